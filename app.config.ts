@@ -1,0 +1,43 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every address and credential is a setting: EXPO_PUBLIC_* variables (or a .env file, which Expo loads)
+// are handed to the app through `extra.env`; absent ones fall back to the local backend.
+const publicEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([key]) => key.startsWith('EXPO_PUBLIC_')),
+) as Record<string, string>;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vemora App 2.0',
+  slug: 'vemora-app',
+  version: process.env.EXPO_PUBLIC_APP_VERSION ?? '2.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  primaryColor: '#1E63D6',
+  backgroundColor: '#FFFFFF',
+  scheme: 'vemora',
+  ios: {
+    bundleIdentifier: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID ?? 'org.vemora.app',
+    supportsTablet: true,
+    infoPlist: { UIBackgroundModes: ['audio'] },
+  },
+  android: {
+    package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.vemora.app',
+  },
+  web: {
+    name: 'Vemora App 2.0',
+    shortName: 'Vemora',
+    bundler: 'metro',
+    output: 'single',
+    themeColor: '#1E63D6',
+    backgroundColor: '#FFFFFF',
+  },
+  plugins: [
+    'expo-sqlite',
+    'expo-asset',
+    'expo-secure-store',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    ['@sentry/react-native', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }],
+  ],
+  extra: { env: publicEnv },
+});

@@ -1,0 +1,28 @@
+import type { AppInfoPort } from '../platform/appInfo/types';
+import type { AssetsPort } from '../platform/assets/types';
+import type { ConnectivityPort } from '../platform/connectivity/types';
+import type { ErrorReportingPort } from '../platform/errorReporting/types';
+import type { FilesPort } from '../platform/files/types';
+import type { HttpPort } from '../platform/http/types';
+import type { JsonStorePort } from '../platform/jsonStore/types';
+import type { PrefsPort } from '../platform/prefs/types';
+import type { RealtimeDbPort } from '../platform/realtimeDb/types';
+import type { SecureStorePort } from '../platform/secureStore/types';
+import type { SqlPort } from '../platform/sql/types';
+import type { Settings } from './settings';
+
+/** Every platform service the screens and procedures use, built once by the composition root. */
+export interface Services {
+  settings: Settings;
+  sql: SqlPort;
+  files: FilesPort;
+  http: HttpPort;
+  realtimeDb: RealtimeDbPort;
+  prefs: PrefsPort;
+  jsonStore: JsonStorePort;
+  secureStore: SecureStorePort;
+  connectivity: ConnectivityPort;
+  errorReporting: ErrorReportingPort;
+  appInfo: AppInfoPort;
+  assets: AssetsPort;
+}

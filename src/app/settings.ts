@@ -1,0 +1,89 @@
+import Constants from 'expo-constants';
+
+/** Firebase option set of one platform (the hosted project's identifiers; configuration, never shown). */
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+  iosClientId?: string;
+  iosBundleId?: string;
+}
+
+export interface Settings {
+  /** The local backend or the production resource server that hosts media. */
+  backendUrl: string;
+  /** Realtime-database REST base (".json" paths are appended). */
+  rtdbUrl: string;
+  rtdbAuthToken: string;
+  /** Connectivity probe address. */
+  probeUrl: string;
+  /** Resource server holding "/slokas/Coming_Soon.pdf", calendars and gallery pictures. */
+  resourceServerUrl: string;
+  sentryDsn: string;
+  /** Sentry environment label ("development", "production", "test"). */
+  sentryEnvironment: string;
+  firebase: { android: FirebaseOptions; apple: FirebaseOptions; web: FirebaseOptions };
+  /** Store identifiers for the rating and update prompts. */
+  androidPackage: string;
+  appStoreId: string;
+}
+
+export const DEFAULT_BACKEND_PORT = 8787;
+export const DEFAULT_BACKEND_URL = `http://127.0.0.1:${DEFAULT_BACKEND_PORT}`;
+
+type Env = Record<string, string | undefined>;
+
+function firebaseFrom(env: Env, prefix: string, databaseURL: string): FirebaseOptions {
+  const v = (name: string, fallback: string) => env[`EXPO_PUBLIC_FIREBASE_${prefix}_${name}`] ?? fallback;
+  return {
+    apiKey: v('API_KEY', 'demo-api-key'),
+    appId: v('APP_ID', `1:000000000000:${prefix.toLowerCase()}:0000000000000000`),
+    messagingSenderId: v('MESSAGING_SENDER_ID', '000000000000'),
+    projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'tolvadb',
+    databaseURL,
+    storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? 'tolvadb.appspot.com',
+  };
+}
+
+/**
+ * Builds the settings from `EXPO_PUBLIC_*` values. Every default points at the local backend so a fresh
+ * clone runs against the demo content; `origin` (the page's own origin in the browser) replaces the
+ * default backend address when given.
+ */
+export function settingsFromEnv(env: Env, origin?: string): Settings {
+  const backendUrl = (env.EXPO_PUBLIC_BACKEND_URL || origin || DEFAULT_BACKEND_URL).replace(/\/+$/, '');
+  const rtdbUrl = (env.EXPO_PUBLIC_RTDB_URL || `${backendUrl}/rtdb`).replace(/\/+$/, '');
+  const backendHost = backendUrl.replace(/^https?:\/\//, '');
+  const apple = firebaseFrom(env, 'IOS', rtdbUrl);
+  apple.iosClientId = env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID ?? 'demo-ios-client-id';
+  apple.iosBundleId = env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID ?? 'org.vemora.app';
+  return {
+    backendUrl,
+    rtdbUrl,
+    rtdbAuthToken: env.EXPO_PUBLIC_RTDB_AUTH_TOKEN ?? '',
+    probeUrl: env.EXPO_PUBLIC_PROBE_URL || `${backendUrl}/probe`,
+    resourceServerUrl: (env.EXPO_PUBLIC_RESOURCE_SERVER_URL || `${backendUrl}/media`).replace(/\/+$/, ''),
+    sentryDsn: env.EXPO_PUBLIC_SENTRY_DSN ?? `${backendUrl.split('://')[0]}://public@${backendHost}/1`,
+    sentryEnvironment: env.EXPO_PUBLIC_SENTRY_ENVIRONMENT ?? 'development',
+    firebase: {
+      android: firebaseFrom(env, 'ANDROID', rtdbUrl),
+      apple,
+      web: firebaseFrom(env, 'WEB', rtdbUrl),
+    },
+    androidPackage: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.vemora.app',
+    appStoreId: env.EXPO_PUBLIC_APP_STORE_ID ?? '0000000000',
+  };
+}
+
+/** The settings baked into this build by app.config.ts (its `extra.env`). */
+export function loadSettings(): Settings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { env?: Env };
+  const origin =
+    typeof window !== 'undefined' && typeof window.location?.origin === 'string' && window.location.origin.startsWith('http')
+      ? window.location.origin
+      : undefined;
+  return settingsFromEnv(extra.env ?? {}, origin);
+}

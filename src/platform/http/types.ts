@@ -1,0 +1,65 @@
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  body: Uint8Array;
+  text(): string;
+  json<T = unknown>(): T;
+}
+
+export interface HttpRequestOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  signal?: AbortSignal;
+  /** Gives up an attempt after this many milliseconds (a time-out counts as a connection failure). */
+  timeoutMs?: number;
+}
+
+export interface DownloadProgress {
+  /** Bytes written so far. */
+  received: number;
+  /** Content length of the reply, when the server sent one. */
+  total?: number;
+  /** received / total, from 0 to 1; absent when the length is unknown. */
+  fraction?: number;
+}
+
+export interface DownloadOptions {
+  url: string;
+  /** Final file path; the body streams into `<target>.part` first. */
+  target: string;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  onProgress?: (progress: DownloadProgress) => void;
+}
+
+export interface DownloadResult {
+  status: number;
+  bytes: number;
+}
+
+/** Thrown for a reply whose status is not 2xx; it is never retried. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+    readonly statusText: string,
+  ) {
+    super(`HTTP ${status} ${statusText} for ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export interface HttpPort {
+  /**
+   * The shared request: "Connection: keep-alive", retried on connection errors (3 attempts, backoff with
+   * jitter). Replies of any status are returned, not thrown.
+   */
+  request(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  /**
+   * Streams a 200 reply into `<target>.part` and renames it onto `target` once complete. Any other status
+   * throws `HttpStatusError`; cancel or error removes the part file and leaves `target` untouched.
+   */
+  download(options: DownloadOptions): Promise<DownloadResult>;
+}
