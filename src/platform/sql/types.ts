@@ -34,10 +34,24 @@ export interface SqlDatabase {
 }
 
 export interface SqlPort {
-  /** Folder holding database files, as a path of the files port. */
+  /** Folder holding database files; paths below are `joinPath(databasesDirectory, name)`. */
   readonly databasesDirectory: string;
-  /** Opens (creating when missing) the database file at a path inside `databasesDirectory`. */
+  /**
+   * True where opening a read-only database from its bytes in memory is much cheaper than keeping a
+   * persistent copy (the browser: copying into OPFS takes seconds, deserialising a fraction of one).
+   */
+  readonly prefersInMemoryReadOnly: boolean;
+  /** Opens (creating when missing) the database file at `path`. */
   open(path: string): Promise<SqlDatabase>;
-  /** Opens an in-memory database from the bytes of a database file (read-only catalogue on web). */
+  /** Opens an in-memory database from the bytes of a database file. */
   openFromBytes(name: string, bytes: Uint8Array): Promise<SqlDatabase>;
+  /** True when a database file exists at `path`. */
+  exists(path: string): Promise<boolean>;
+  /**
+   * Puts `bytes` in place as the database file at `path`: written beside it first and renamed over it, stale
+   * "-wal"/"-shm" files removed, so an interrupted import never leaves a half-written database.
+   */
+  importDatabase(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the database file at `path` (and its "-wal"/"-shm"); no error when missing. */
+  deleteDatabase(path: string): Promise<void>;
 }
