@@ -1,0 +1,257 @@
+// The local backend: the web build, the demo realtime database, media, the probe and a Sentry sink,
+// with switches that let tests make the network slow, failing or gone.
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import {
+  bufferSource,
+  createFaultRules,
+  type Faults,
+  faultsFromQuery,
+  sendBytes,
+  sendInjectedStatus,
+  serveMedia,
+} from './media';
+import { createRtdbStore, type Json } from './rtdb';
+import { createSentryStore, decodeBody } from './sentry';
+import { serveWebApp } from './webApp';
+
+export interface StartServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  webRoot?: string;
+  mediaRoot?: string;
+  /** A JSON file, or the document itself. */
+  rtdbDocument?: string | Json;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const REPO = path.resolve(__dirname, '..');
+const MAX_BODY = 50 * 1024 * 1024;
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function loadDocument(source: string | Json | undefined): Json {
+  if (source !== undefined && typeof source !== 'string') return source;
+  const file = source ?? path.join(REPO, 'content', 'rtdb.json');
+  // The demo document is optional (an empty database); one named by the caller is not.
+  if (source === undefined && !fs.existsSync(file)) return null;
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Json;
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new HttpError(413, 'Request body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function sendJson(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  faults: Faults = {},
+) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return sendBytes(req, res, {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    source: bufferSource(Buffer.from(text)),
+    faults,
+  });
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const text = (await readBody(req)).toString('utf8');
+  try {
+    return text === '' ? {} : JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'Body must be JSON');
+  }
+}
+
+function setCors(req: IncomingMessage, res: ServerResponse) {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+  if (req.method === 'OPTIONS') {
+    res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      req.headers['access-control-request-headers'] ?? '*, content-type, x-sentry-auth, range, authorization',
+    );
+    res.setHeader('Access-Control-Max-Age', '86400');
+  }
+}
+
+const isApiPath = (pathname: string) =>
+  pathname === '/probe' ||
+  pathname === '/rtdb.json' ||
+  ['/rtdb/', '/media/', '/api/'].some((prefix) => pathname.startsWith(prefix));
+
+export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const webRoot = path.resolve(options.webRoot ?? path.join(REPO, 'dist'));
+  const mediaRoot = path.resolve(options.mediaRoot ?? path.join(REPO, 'assets', 'media'));
+  const rtdb = createRtdbStore(loadDocument(options.rtdbDocument));
+  const faultRules = createFaultRules();
+  const sentry = createSentryStore();
+  let offline = false;
+  // Replies in flight, cut when the network "goes away" so running downloads fail as they would.
+  const inFlight = new Set<ServerResponse>();
+
+  async function handleTestRoute(req: IncomingMessage, res: ServerResponse, pathname: string) {
+    const { method } = req;
+    if (pathname === '/__test/faults') {
+      if (method === 'POST') {
+        try {
+          return sendJson(req, res, 200, faultRules.add(await readJson(req)));
+        } catch (error) {
+          if (error instanceof HttpError) throw error;
+          throw new HttpError(400, (error as Error).message);
+        }
+      }
+      if (method === 'GET') return sendJson(req, res, 200, { faults: faultRules.list() });
+      if (method === 'DELETE') {
+        faultRules.clear();
+        return sendJson(req, res, 200, {});
+      }
+    }
+    if (pathname === '/__test/offline') {
+      if (method === 'POST') {
+        const body = await readJson(req);
+        offline = (body as { offline?: unknown }).offline === true;
+        if (offline) for (const reply of inFlight) reply.socket?.destroy();
+        return sendJson(req, res, 200, { offline });
+      }
+      if (method === 'GET') return sendJson(req, res, 200, { offline });
+    }
+    if (pathname === '/__test/sentry/events') {
+      if (method === 'GET') return sendJson(req, res, 200, sentry.snapshot());
+      if (method === 'DELETE') {
+        sentry.clear();
+        return sendJson(req, res, 200, {});
+      }
+    }
+    throw new HttpError(404, `No test route ${method} ${pathname}`);
+  }
+
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    params: URLSearchParams,
+  ) {
+    const fromQuery = pathname === '/probe' || pathname.startsWith('/media/') ? faultsFromQuery(params) : {};
+    const faults: Faults = { ...faultRules.take(pathname), ...fromQuery };
+
+    if (pathname.startsWith('/media/')) {
+      return serveMedia(req, res, { mediaRoot, mediaPath: pathname.slice('/media'.length), faults });
+    }
+    if (faults.status !== undefined) return sendInjectedStatus(req, res, faults);
+
+    if (pathname === '/probe') {
+      return sendBytes(req, res, {
+        headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+        source: bufferSource(Buffer.from('ok')),
+        faults,
+      });
+    }
+    if (pathname === '/rtdb.json' || pathname.startsWith('/rtdb/')) {
+      const body = ['PUT', 'PATCH', 'POST'].includes(req.method ?? '')
+        ? (await readBody(req)).toString('utf8')
+        : '';
+      const reply = rtdb.handle({
+        method: req.method ?? 'GET',
+        path: pathname.slice('/rtdb'.length),
+        params,
+        body,
+      });
+      return sendJson(req, res, reply.status, reply.body, faults);
+    }
+    const sentryRoute = pathname.match(/^\/api\/[^/]+\/(envelope|store)\/?$/);
+    if (sentryRoute) {
+      if (req.method !== 'POST') throw new HttpError(405, 'Sentry endpoints take POST');
+      let body: Buffer;
+      try {
+        body = decodeBody(await readBody(req), req.headers['content-encoding']);
+      } catch (error) {
+        if (error instanceof HttpError) throw error;
+        throw new HttpError(400, 'Body does not match its Content-Encoding');
+      }
+      if (sentryRoute[1] === 'envelope') sentry.recordEnvelope(body);
+      else sentry.recordStoredEvent(body);
+      return sendJson(req, res, 200, {}, faults);
+    }
+    throw new HttpError(404, `Nothing at ${pathname}`);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    // The raw path, not a normalised URL: "/media/../x" must reach the media route and be refused there.
+    const raw = req.url ?? '/';
+    const queryAt = raw.indexOf('?');
+    const pathname = queryAt === -1 ? raw : raw.slice(0, queryAt);
+    const params = new URLSearchParams(queryAt === -1 ? '' : raw.slice(queryAt + 1));
+
+    if (pathname.startsWith('/__test/')) {
+      setCors(req, res);
+      if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+      return handleTestRoute(req, res, pathname);
+    }
+    if (!isApiPath(pathname)) return serveWebApp(req, res, { webRoot, pathname });
+    if (offline) return void req.socket.destroy();
+
+    inFlight.add(res);
+    res.on('close', () => inFlight.delete(res));
+    setCors(req, res);
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    return handleApi(req, res, pathname, params);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      const status = error instanceof HttpError ? error.status : 500;
+      if (status === 500) console.error(error);
+      if (res.headersSent) return void res.destroy();
+      void sendJson(req, res, status, { error: (error as Error).message });
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
