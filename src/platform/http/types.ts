@@ -14,6 +14,8 @@ export interface HttpRequestOptions {
   signal?: AbortSignal;
   /** Gives up an attempt after this many milliseconds (a time-out counts as a connection failure). */
   timeoutMs?: number;
+  /** false sends one attempt only, for callers that run their own attempts (the connectivity probe). */
+  retry?: boolean;
 }
 
 export interface DownloadProgress {

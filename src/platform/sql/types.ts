@@ -8,7 +8,7 @@ export interface SqlRunResult {
 }
 
 export interface SqlQueryOptions {
-  /** WHERE clause with `?` placeholders, e.g. "ParentId = ? AND Language = ?". */
+  /** WHERE clause with `?` placeholders, one per `whereArgs` entry, e.g. "ParentId = ? AND Language = ?". */
   where?: string;
   whereArgs?: SqlValue[];
   /** ORDER BY clause, e.g. "ItemId ASC". */
@@ -43,15 +43,16 @@ export interface SqlPort {
   readonly prefersInMemoryReadOnly: boolean;
   /** Opens (creating when missing) the database file at `path`. */
   open(path: string): Promise<SqlDatabase>;
-  /** Opens an in-memory database from the bytes of a database file. */
+  /** Opens an in-memory database from the bytes of a database file; its `path` is `name`. Writes stay in memory. */
   openFromBytes(name: string, bytes: Uint8Array): Promise<SqlDatabase>;
   /** True when a database file exists at `path`. */
   exists(path: string): Promise<boolean>;
   /**
    * Puts `bytes` in place as the database file at `path`: written beside it first and renamed over it, stale
-   * "-wal"/"-shm" files removed, so an interrupted import never leaves a half-written database.
+   * "-wal"/"-shm" files removed, so an interrupted import never leaves a half-written database. Refused while
+   * the database is open through this port: close it first.
    */
   importDatabase(path: string, bytes: Uint8Array): Promise<void>;
-  /** Deletes the database file at `path` (and its "-wal"/"-shm"); no error when missing. */
+  /** Deletes the database file at `path` (and its "-wal"/"-shm"); no error when missing; refused while open. */
   deleteDatabase(path: string): Promise<void>;
 }

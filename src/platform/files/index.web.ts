@@ -1,0 +1,232 @@
+import { joinPath, type FileEntry, type FilesPort } from './types';
+
+/*
+ * The Origin Private File System. Paths are "/"-rooted names inside it. Our folders are "/documents" and
+ * "/cache" rather than the root itself, because the root is shared: expo-sqlite keeps its database pool in
+ * "/expo-sqlite" there, and a listing or recursive delete of our storage must never reach it.
+ */
+const DOCUMENTS = 'documents';
+const CACHE = 'cache';
+
+/** A file being written; nothing is visible under its name until `close` commits it. */
+export interface OpfsWritable {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written; a file that did not exist before is removed again. */
+  abort(): Promise<void>;
+}
+
+// lib.dom lacks the async iteration of folders and FileSystemHandle.move (not in every browser).
+interface IterableDirectory extends FileSystemDirectoryHandle {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+}
+interface MovableFile extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function isDomError(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}
+
+function segments(path: string): string[] {
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${JSON.stringify(path)}`);
+  const parts = path.split('/').filter(Boolean);
+  for (const part of parts) {
+    if (part === '.' || part === '..') throw new Error(`Path segment not allowed: ${JSON.stringify(path)}`);
+  }
+  return parts;
+}
+
+let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+
+function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  if (!rootPromise) {
+    const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+    if (!storage?.getDirectory) {
+      return Promise.reject(new Error('Browser storage (OPFS) is not available: it needs a secure context'));
+    }
+    rootPromise = storage.getDirectory().then(async (root) => {
+      await root.getDirectoryHandle(DOCUMENTS, { create: true });
+      await root.getDirectoryHandle(CACHE, { create: true });
+      return root;
+    });
+    rootPromise.catch(() => {
+      rootPromise = null;
+    });
+  }
+  return rootPromise;
+}
+
+/** The folder at `parts`; null when some part is missing or is a file (unless creating). */
+async function folderAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  let folder = await opfsRoot();
+  for (const part of parts) {
+    try {
+      folder = await folder.getDirectoryHandle(part, { create });
+    } catch (error) {
+      if (!create && (isDomError(error, 'NotFoundError') || isDomError(error, 'TypeMismatchError')))
+        return null;
+      throw error;
+    }
+  }
+  return folder;
+}
+
+async function requiredFolder(path: string): Promise<FileSystemDirectoryHandle> {
+  const folder = await folderAt(segments(path), false);
+  if (!folder) throw new DOMException(`No such folder: ${path}`, 'NotFoundError');
+  return folder;
+}
+
+async function placeOf(
+  path: string,
+  create: boolean,
+): Promise<{ parent: FileSystemDirectoryHandle; name: string } | null> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`Not a file path: ${JSON.stringify(path)}`);
+  const parent = await folderAt(parts, create);
+  return parent ? { parent, name } : null;
+}
+
+async function handleAt(path: string): Promise<FileSystemHandle | null> {
+  if (segments(path).length === 0) return opfsRoot();
+  const place = await placeOf(path, false);
+  if (!place) return null;
+  try {
+    return await place.parent.getFileHandle(place.name);
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) return null;
+    if (!isDomError(error, 'TypeMismatchError')) throw error;
+  }
+  try {
+    return await place.parent.getDirectoryHandle(place.name);
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) return null;
+    throw error;
+  }
+}
+
+async function fileAt(path: string): Promise<File> {
+  const place = await placeOf(path, false);
+  if (!place) throw new DOMException(`No such file: ${path}`, 'NotFoundError');
+  return (await place.parent.getFileHandle(place.name)).getFile();
+}
+
+async function hasFile(parent: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await parent.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) return false;
+    throw error;
+  }
+}
+
+/** Opens `path` for writing, creating its parent folders; the body of a browser download streams into it. */
+export async function openWritable(path: string): Promise<OpfsWritable> {
+  const place = await placeOf(path, true);
+  if (!place) throw new Error(`Cannot create ${path}`);
+  const { parent, name } = place;
+  const existed = await hasFile(parent, name);
+  const stream = await (await parent.getFileHandle(name, { create: true })).createWritable();
+  return {
+    // Chunks come from fetch or our own arrays, never from shared memory.
+    write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+    close: () => stream.close(),
+    async abort() {
+      await stream.abort();
+      if (!existed) await parent.removeEntry(name).catch(() => undefined);
+    },
+  };
+}
+
+async function writeWhole(path: string, data: Uint8Array): Promise<void> {
+  const writable = await openWritable(path);
+  try {
+    await writable.write(data);
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  await writable.close();
+}
+
+async function move(from: string, to: string): Promise<void> {
+  if (segments(from).join('/') === segments(to).join('/')) return;
+  const source = await placeOf(from, false);
+  if (!source) throw new DOMException(`No such file: ${from}`, 'NotFoundError');
+  const handle: MovableFile = await source.parent.getFileHandle(source.name);
+  const target = await placeOf(to, false);
+  if (!target) throw new DOMException(`No such folder for ${to}`, 'NotFoundError');
+  if (handle.move) {
+    try {
+      await handle.move(target.parent, target.name);
+      return;
+    } catch {
+      // Some engines refuse to move onto an existing file; the copy below replaces it instead.
+    }
+  }
+  // The copy commits on close, so the target keeps its old contents until the new ones are complete.
+  const writable = await openWritable(to);
+  try {
+    const reader = (await handle.getFile()).stream().getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await writable.write(value);
+    }
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  await writable.close();
+  await source.parent.removeEntry(source.name);
+}
+
+/** The browser adapter over the Origin Private File System. */
+export function createFiles(): FilesPort {
+  return {
+    documentDirectory: `/${DOCUMENTS}`,
+    cacheDirectory: `/${CACHE}`,
+    async exists(path) {
+      return (await handleAt(path)) !== null;
+    },
+    async isFile(path) {
+      return (await handleAt(path))?.kind === 'file';
+    },
+    async makeDirectory(path) {
+      await folderAt(segments(path), true);
+    },
+    async list(path) {
+      const folder = (await requiredFolder(path)) as IterableDirectory;
+      const entries: FileEntry[] = [];
+      for await (const [name, handle] of folder.entries()) {
+        entries.push({ name, path: joinPath(path, name), isDirectory: handle.kind === 'directory' });
+      }
+      return entries;
+    },
+    async size(path) {
+      return (await fileAt(path)).size;
+    },
+    async delete(path) {
+      if (segments(path).length === 0) throw new Error('Refusing to delete the storage root');
+      const place = await placeOf(path, false);
+      if (!place) return;
+      try {
+        await place.parent.removeEntry(place.name, { recursive: true });
+      } catch (error) {
+        if (!isDomError(error, 'NotFoundError')) throw error;
+      }
+    },
+    move,
+    async readBytes(path) {
+      return new Uint8Array(await (await fileAt(path)).arrayBuffer());
+    },
+    writeBytes: writeWhole,
+    async readText(path) {
+      return (await fileAt(path)).text();
+    },
+    writeText: (path, text) => writeWhole(path, new TextEncoder().encode(text)),
+  };
+}

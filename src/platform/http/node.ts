@@ -1,0 +1,61 @@
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
+import { fetchDownload, type DownloadSink, type DownloadStorage } from './fetchDownload';
+import { fetchRequest, type FetchConfig } from './fetchRequest';
+import type { RetryOptions } from './retry';
+import type { HttpPort } from './types';
+
+function openSink(path: string): DownloadSink {
+  // flush: fsync before the descriptor closes, so the rename never publishes a file the OS has not stored.
+  const stream: WriteStream = createWriteStream(path, { flags: 'w', flush: true });
+  let failure: Error | undefined;
+  stream.on('error', (error) => {
+    failure = error;
+  });
+  const closed = new Promise<void>((resolve) => stream.once('close', () => resolve()));
+  return {
+    async write(chunk) {
+      if (failure) throw failure;
+      if (stream.write(chunk)) return;
+      await new Promise<void>((resolve, reject) => {
+        const settle = () => {
+          stream.off('drain', settle);
+          stream.off('close', settle);
+          if (failure) reject(failure);
+          else resolve();
+        };
+        stream.on('drain', settle);
+        stream.on('close', settle);
+      });
+    },
+    async close() {
+      if (failure) throw failure;
+      stream.end();
+      await closed;
+      if (failure) throw failure;
+    },
+    async abort() {
+      stream.destroy();
+      await closed;
+    },
+  };
+}
+
+const nodeStorage: DownloadStorage = {
+  makeParentDirectory: async (path) => {
+    await mkdir(dirname(path), { recursive: true });
+  },
+  openWritable: async (path) => openSink(path),
+  move: (from, to) => rename(from, to),
+  remove: (path) => rm(path, { force: true }),
+};
+
+export function createNodeHttp(options: { retry?: Partial<RetryOptions> } = {}): HttpPort {
+  const config: FetchConfig = { keepAliveHeader: true, retry: options.retry };
+  return {
+    request: (url, requestOptions) => fetchRequest(config, url, requestOptions),
+    download: (downloadOptions) => fetchDownload(config, nodeStorage, downloadOptions),
+  };
+}

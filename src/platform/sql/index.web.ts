@@ -1,0 +1,133 @@
+import {
+  backupDatabaseAsync,
+  defaultDatabaseDirectory,
+  deleteDatabaseAsync,
+  deserializeDatabaseAsync,
+  openDatabaseAsync,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
+
+import { createSqlDatabase, splitDatabasePath, type SqlDriver } from './buildSql';
+import type { SqlPort, SqlRow } from './types';
+
+/*
+ * expo-sqlite runs wa-sqlite in a worker. Named databases live in OPFS through its AccessHandlePoolVFS: a small
+ * pool of randomly named files in the "expo-sqlite" folder of the origin, each starting with a header that
+ * names the database it holds, all locked by the worker for its lifetime. Nothing outside the worker can read
+ * or write them, so every operation below goes through expo-sqlite itself:
+ * - import: the bytes are deserialised into memory and backed up into the named database. The backup is one
+ *   write transaction of the destination, so an import cut short leaves the previous contents.
+ * - exists: the name is opened and its page count read; a fresh open of a missing name creates an empty
+ *   entry, which is deleted again at once.
+ * The worker hands the same connection to every plain open of a path and closes it on the first close, so
+ * connections are shared and counted here, and a probe or an import uses a connection of its own.
+ */
+
+const SIDE_FILES = ['-journal', '-wal'];
+
+interface Shared {
+  db: SQLiteDatabase;
+  refs: number;
+}
+
+function driverFor(db: SQLiteDatabase, close: () => Promise<void>): SqlDriver {
+  return {
+    all: (sql, args) => db.getAllAsync<SqlRow>(sql, args),
+    async run(sql, args) {
+      const { changes, lastInsertRowId } = await db.runAsync(sql, args);
+      return { changes, lastInsertRowId };
+    },
+    close,
+  };
+}
+
+/** expo-sqlite (async API only) in the browser: the device database in OPFS, read-only catalogues in memory. */
+export function createSql(): SqlPort {
+  const shared = new Map<string, Shared>();
+  let tail: Promise<unknown> = Promise.resolve();
+
+  // Opens, closes, probes and imports of named databases run one at a time, so none sees another half done.
+  const serial = <T>(task: () => Promise<T>): Promise<T> => {
+    const next = tail.then(task, task);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+
+  const assertClosed = (path: string, action: string) => {
+    if (shared.has(path)) throw new Error(`Cannot ${action} ${path} while it is open; close it first`);
+  };
+
+  const ownConnection = (path: string) => {
+    const { directory, name } = splitDatabasePath(path);
+    return openDatabaseAsync(name, { useNewConnection: true }, directory);
+  };
+
+  const release = (path: string) =>
+    serial(async () => {
+      const entry = shared.get(path);
+      if (!entry) return;
+      entry.refs -= 1;
+      if (entry.refs > 0) return;
+      shared.delete(path);
+      await entry.db.closeAsync();
+    });
+
+  return {
+    databasesDirectory: defaultDatabaseDirectory.replace(/\/+$/, ''),
+    prefersInMemoryReadOnly: true,
+    open: (path) =>
+      serial(async () => {
+        let entry = shared.get(path);
+        if (!entry) {
+          const { directory, name } = splitDatabasePath(path);
+          entry = { db: await openDatabaseAsync(name, undefined, directory), refs: 0 };
+          shared.set(path, entry);
+        }
+        entry.refs += 1;
+        return createSqlDatabase({ path, driver: driverFor(entry.db, () => release(path)) });
+      }),
+    async openFromBytes(name, bytes) {
+      const db = await deserializeDatabaseAsync(bytes);
+      return createSqlDatabase({ path: name, driver: driverFor(db, () => db.closeAsync()) });
+    },
+    exists: (path) =>
+      serial(async () => {
+        if (shared.has(path)) return true;
+        const probe = await ownConnection(path);
+        let pages = 0;
+        try {
+          pages = (await probe.getFirstAsync<{ page_count: number }>('PRAGMA page_count'))?.page_count ?? 0;
+        } finally {
+          await probe.closeAsync();
+        }
+        if (pages === 0) {
+          const { directory, name } = splitDatabasePath(path);
+          await deleteDatabaseAsync(name, directory);
+        }
+        return pages > 0;
+      }),
+    importDatabase: (path, bytes) =>
+      serial(async () => {
+        assertClosed(path, 'replace');
+        const source = await deserializeDatabaseAsync(bytes);
+        try {
+          const dest = await ownConnection(path);
+          try {
+            await backupDatabaseAsync({ sourceDatabase: source, destDatabase: dest });
+          } finally {
+            await dest.closeAsync();
+          }
+        } finally {
+          await source.closeAsync();
+        }
+      }),
+    deleteDatabase: (path) =>
+      serial(async () => {
+        assertClosed(path, 'delete');
+        const { directory, name } = splitDatabasePath(path);
+        for (const file of [name, ...SIDE_FILES.map((suffix) => `${name}${suffix}`)]) {
+          await deleteDatabaseAsync(file, directory);
+        }
+      }),
+  };
+}
