@@ -9,6 +9,10 @@ import type { PrefsPort } from '../platform/prefs/types';
 import type { RealtimeDbPort } from '../platform/realtimeDb/types';
 import type { SecureStorePort } from '../platform/secureStore/types';
 import type { SqlPort } from '../platform/sql/types';
+import type { UpdateLookupPort } from '../platform/updatePrompt/types';
+import type { UrlLauncherPort } from '../platform/urlLauncher/types';
+import type { OrientationPort } from '../platform/orientation/types';
+import type { InstanceLockPort } from '../platform/instanceLock/types';
 import type { Settings } from './settings';
 
 /** Every platform service the screens and procedures use, built once by the composition root. */
@@ -25,4 +29,8 @@ export interface Services {
   errorReporting: ErrorReportingPort;
   appInfo: AppInfoPort;
   assets: AssetsPort;
+  orientation: OrientationPort;
+  instanceLock: InstanceLockPort;
+  updatePrompt: UpdateLookupPort;
+  urlLauncher: UrlLauncherPort;
 }

@@ -29,6 +29,8 @@ export interface Settings {
   /** Store identifiers for the rating and update prompts. */
   androidPackage: string;
   appStoreId: string;
+  /** JSON listing of the store's current version for the update prompt; empty: never prompt. */
+  storeListingUrl: string;
 }
 
 export const DEFAULT_BACKEND_PORT = 8787;
@@ -75,6 +77,7 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
     },
     androidPackage: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.vemora.app',
     appStoreId: env.EXPO_PUBLIC_APP_STORE_ID ?? '0000000000',
+    storeListingUrl: env.EXPO_PUBLIC_STORE_LISTING_URL ?? '',
   };
 }
 

@@ -1,9 +1,5 @@
-/** The bundled asset files the app loads whole (databases, the contest poster). */
-export type AssetName =
-  | 'GlobalDataDB.db'
-  | 'GlobalOld.db'
-  | 'Questions_v1.db'
-  | 'Ramayana-Quiz-poster-ENG.pdf';
+/** The bundled asset files the app loads whole. */
+export type AssetName = 'GlobalDataDB.db' | 'GlobalOld.db' | 'Questions_v1.db';
 
 export interface AssetsPort {
   loadBytes(name: AssetName): Promise<Uint8Array>;

@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createNodeAppInfo } from '../platform/appInfo/node';
+import { createNodeAssets } from '../platform/assets/node';
+import { createConnectivity } from '../platform/connectivity';
+import { createRecordingErrorReporting } from '../platform/errorReporting/node';
+import { joinPath } from '../platform/files/types';
+import { createNodeFiles } from '../platform/files/node';
+import { createNodeHttp } from '../platform/http/node';
+import { createJsonStore } from '../platform/jsonStore';
+import { createNodePrefs } from '../platform/prefs/node';
+import { createRealtimeDb } from '../platform/realtimeDb';
+import { createMemorySecureStore } from '../platform/secureStore/memory';
+import { createRecordingOrientation } from '../platform/orientation/node';
+import { createNodeSql } from '../platform/sql/node';
+import { createUpdateLookup } from '../platform/updatePrompt';
+import type { Services } from './services.types';
+import { settingsFromEnv, type Settings } from './settings';
+
+export interface NodeServicesOptions {
+  /** Folder standing in for the device's storage; a fresh temporary folder when absent. */
+  root?: string;
+  /** Address of the local backend (tests start one on a free port). */
+  backendUrl?: string;
+  versionName?: string;
+  platform?: string;
+  settings?: Partial<Settings>;
+}
+
+export type NodeServices = Services & {
+  root: string;
+  errorReporting: ReturnType<typeof createRecordingErrorReporting>;
+};
+
+/** Services over Node adapters: real SQLite files, real files and real HTTP, for tests, scripts and benches. */
+export function createNodeServices(options: NodeServicesOptions = {}): NodeServices {
+  const root = options.root ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vemora-'));
+  const settings: Settings = {
+    ...settingsFromEnv({}, options.backendUrl),
+    ...options.settings,
+  };
+  const files = createNodeFiles({ root });
+  const http = createNodeHttp();
+  const errorReporting = createRecordingErrorReporting();
+  const databasesDirectory = path.join(root, 'databases');
+  fs.mkdirSync(databasesDirectory, { recursive: true });
+  return {
+    root,
+    settings,
+    sql: createNodeSql({ databasesDirectory }),
+    files,
+    http,
+    realtimeDb: createRealtimeDb({ http, baseUrl: settings.rtdbUrl, authToken: settings.rtdbAuthToken }),
+    prefs: createNodePrefs({ path: path.join(root, 'prefs.json') }),
+    jsonStore: createJsonStore({
+      files,
+      path: joinPath(files.documentDirectory, 'key.json'),
+      onError: (error) => errorReporting.captureException(error),
+    }),
+    secureStore: createMemorySecureStore(),
+    connectivity: createConnectivity({ http, probeUrl: settings.probeUrl, timeoutMs: 2000 }),
+    errorReporting,
+    appInfo: createNodeAppInfo({ versionName: options.versionName ?? '2.0.0', platform: options.platform ?? 'android' }),
+    assets: createNodeAssets({}),
+    orientation: createRecordingOrientation(),
+    instanceLock: { acquire: async () => true },
+    updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
+    urlLauncher: { open: async () => undefined },
+  };
+}

@@ -1,0 +1,52 @@
+import { createAppInfo } from '../platform/appInfo';
+import { createAssets } from '../platform/assets';
+import { createConnectivity } from '../platform/connectivity';
+import { createErrorReporting } from '../platform/errorReporting';
+import { joinPath } from '../platform/files/types';
+import { createFiles } from '../platform/files';
+import { createHttp } from '../platform/http';
+import { createJsonStore } from '../platform/jsonStore';
+import { createPrefs } from '../platform/prefs';
+import { createRealtimeDb } from '../platform/realtimeDb';
+import { createSecureStore } from '../platform/secureStore';
+import { createInstanceLock } from '../platform/instanceLock';
+import { createOrientation } from '../platform/orientation';
+import { createSql } from '../platform/sql';
+import { createUpdateLookup } from '../platform/updatePrompt';
+import { createUrlLauncher } from '../platform/urlLauncher';
+import type { Services } from './services.types';
+import type { Settings } from './settings';
+
+/** The composition root: the adapters of the platform this build runs on. */
+export function createServices(settings: Settings): Services {
+  const files = createFiles();
+  const http = createHttp();
+  const appInfo = createAppInfo();
+  const errorReporting = createErrorReporting({
+    dsn: settings.sentryDsn,
+    environment: settings.sentryEnvironment,
+    release: `vemora-app@${appInfo.versionName}`,
+  });
+  return {
+    settings,
+    sql: createSql(),
+    files,
+    http,
+    realtimeDb: createRealtimeDb({ http, baseUrl: settings.rtdbUrl, authToken: settings.rtdbAuthToken }),
+    prefs: createPrefs(),
+    jsonStore: createJsonStore({
+      files,
+      path: joinPath(files.documentDirectory, 'key.json'),
+      onError: (error) => errorReporting.captureException(error),
+    }),
+    secureStore: createSecureStore(),
+    connectivity: createConnectivity({ http, probeUrl: settings.probeUrl }),
+    errorReporting,
+    appInfo,
+    assets: createAssets(),
+    orientation: createOrientation(),
+    instanceLock: createInstanceLock(),
+    updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
+    urlLauncher: createUrlLauncher(),
+  };
+}

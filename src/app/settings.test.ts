@@ -1,0 +1,37 @@
+import { settingsFromEnv } from './settings';
+
+describe('settingsFromEnv', () => {
+  test('a fresh clone talks to the local backend', () => {
+    const s = settingsFromEnv({});
+    expect(s).toMatchObject({
+      backendUrl: 'http://127.0.0.1:8787',
+      rtdbUrl: 'http://127.0.0.1:8787/rtdb',
+      probeUrl: 'http://127.0.0.1:8787/probe',
+      sentryDsn: 'http://public@127.0.0.1:8787/1',
+      rtdbAuthToken: '',
+    });
+  });
+
+  test('in the browser the page origin serves as the backend', () => {
+    expect(settingsFromEnv({}, 'http://localhost:9000').probeUrl).toBe('http://localhost:9000/probe');
+  });
+
+  test('configured values win over the defaults', () => {
+    const s = settingsFromEnv(
+      {
+        EXPO_PUBLIC_BACKEND_URL: 'https://media.example.org/',
+        EXPO_PUBLIC_RTDB_URL: 'https://tolvadb.example.org',
+        EXPO_PUBLIC_SENTRY_DSN: 'https://k@errors.example.org/42',
+        EXPO_PUBLIC_PROBE_URL: 'https://probe.example.org',
+      },
+      'http://localhost:9000',
+    );
+    expect(s).toMatchObject({
+      backendUrl: 'https://media.example.org',
+      rtdbUrl: 'https://tolvadb.example.org',
+      sentryDsn: 'https://k@errors.example.org/42',
+      probeUrl: 'https://probe.example.org',
+    });
+    expect(s.firebase.android.databaseURL).toBe('https://tolvadb.example.org');
+  });
+});

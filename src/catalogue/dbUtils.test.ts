@@ -1,0 +1,100 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { createNodeServices } from '../app/nodeServices';
+import { createDbUtils } from './dbUtils';
+
+const ASSETS = path.join(__dirname, '../../assets');
+const direct = new Database(path.join(ASSETS, 'GlobalDataDB.db'), { readonly: true });
+afterAll(() => direct.close());
+
+function servicesWithAssets(assets: Record<string, Uint8Array>) {
+  const services = createNodeServices();
+  services.assets.loadBytes = async (name) => {
+    const bytes = assets[name];
+    if (!bytes) throw new Error(`no asset ${name}`);
+    return bytes;
+  };
+  return services;
+}
+
+function emptyDatabaseBytes(): Uint8Array {
+  const db = new Database(':memory:');
+  db.exec('CREATE TABLE Other (x INTEGER)');
+  const bytes = db.serialize();
+  db.close();
+  return bytes;
+}
+
+describe('dbUtils over the bundled catalogue', () => {
+  const services = createNodeServices();
+  const dbUtils = createDbUtils(services);
+  afterAll(() => dbUtils.closeAll());
+
+  test('children come in the stored order, with the WHERE of each query', async () => {
+    const rows = await dbUtils.readDataFromDBGlobalData(1);
+    const expected = direct.prepare('SELECT * FROM GlobalData WHERE ParentId = ?').all(1);
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows).toEqual(expected);
+  });
+
+  test('a node by id, and discourses by language', async () => {
+    expect(await dbUtils.readDataFromDBGlobalDataUsingItemId(10)).toEqual([
+      expect.objectContaining({ ItemId: 10, ParentId: null }),
+    ]);
+    expect(await dbUtils.readDataFromDBGlobalDataUsingItemId(-5)).toEqual([]);
+    const telugu = await dbUtils.readLanguageBasedDiscourses(4651, 'Telugu');
+    expect(telugu.length).toBeGreaterThan(0);
+    expect(telugu.every((r) => r.ParentId === 4651 && r.Language === 'Telugu')).toBe(true);
+  });
+
+  test('the text search matches titles anywhere, by id, and binds the term', async () => {
+    const rows = await dbUtils.searchGlobalData('a');
+    const ids = rows.map((r) => r.ItemId as number);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(await dbUtils.searchGlobalData("%' OR 1=1 --")).toEqual([]);
+  });
+
+  test('the device database is written from its asset on first open, and kept after', async () => {
+    const file = path.join(services.sql.databasesDirectory, 'Questions_v1.db');
+    expect(fs.existsSync(file)).toBe(false);
+    const db = await dbUtils.openDb();
+    expect(await dbUtils.doesTableExist(db, 'HHQuestions')).toBe(true);
+    expect(await dbUtils.doesTableExist(db, 'NoSuchTable')).toBe(false);
+    expect(fs.existsSync(file)).toBe(true);
+  });
+
+  test('checkInGlobalOldData: rows for a changed item, nothing for another', async () => {
+    const old = new Database(path.join(ASSETS, 'GlobalOld.db'), { readonly: true });
+    const { ItemId } = old.prepare('SELECT ItemId FROM GlobalOld LIMIT 1').get() as { ItemId: number };
+    old.close();
+    expect(await dbUtils.checkInGlobalOldData(ItemId)).toEqual([expect.objectContaining({ ItemId })]);
+    expect(await dbUtils.checkInGlobalOldData(-1)).toBeUndefined();
+  });
+});
+
+describe('dbUtils without the expected tables', () => {
+  test('a catalogue without GlobalData gives empty lists; without GlobalOld, nothing', async () => {
+    const empty = emptyDatabaseBytes();
+    const dbUtils = createDbUtils(servicesWithAssets({ 'GlobalDataDB.db': empty, 'GlobalOld.db': empty }));
+    expect(await dbUtils.readDataFromDBGlobalData(1)).toEqual([]);
+    expect(await dbUtils.readLanguageBasedDiscourses(10, 'English')).toEqual([]);
+    expect(await dbUtils.checkInGlobalOldData(1)).toBeUndefined();
+    await dbUtils.closeAll();
+  });
+});
+
+describe('dbUtils where read-only databases open in memory (the browser)', () => {
+  test('catalogue reads come from the asset bytes and no catalogue file is written', async () => {
+    const services = createNodeServices();
+    services.sql = { ...services.sql, prefersInMemoryReadOnly: true };
+    const dbUtils = createDbUtils(services);
+    const rows = await dbUtils.readDataFromDBGlobalData(1);
+    expect(rows).toEqual(direct.prepare('SELECT * FROM GlobalData WHERE ParentId = ?').all(1));
+    await dbUtils.updateDB('GlobalDataDB');
+    expect(await dbUtils.readDataFromDBGlobalData(1)).toHaveLength(rows.length);
+    expect(fs.existsSync(path.join(services.sql.databasesDirectory, 'GlobalDataDB.db'))).toBe(false);
+    await dbUtils.closeAll();
+  });
+});

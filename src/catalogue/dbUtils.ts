@@ -1,0 +1,123 @@
+import type { Services } from '../app/services.types';
+import type { AssetName } from '../platform/assets/types';
+import { joinPath } from '../platform/files/types';
+import type { SqlDatabase, SqlRow } from '../platform/sql/types';
+
+export const DEVICE_DB = 'Questions_v1';
+export const GLOBAL_DB = 'GlobalDataDB';
+export const GLOBAL_OLD_DB = 'GlobalOld';
+export type DatabaseName = typeof DEVICE_DB | typeof GLOBAL_DB | typeof GLOBAL_OLD_DB;
+
+/** The two catalogue files are read-only between installs; the device database holds the user's data. */
+const READ_ONLY: ReadonlySet<DatabaseName> = new Set([GLOBAL_DB, GLOBAL_OLD_DB]);
+
+export interface DbUtils {
+  /** The device database "Questions_v1.db". */
+  openDb(): Promise<SqlDatabase>;
+  /** The catalogue "GlobalDataDB.db". */
+  openGlobalDb(): Promise<SqlDatabase>;
+  openGlobalOldDb(): Promise<SqlDatabase>;
+  doesTableExist(db: SqlDatabase, table: string): Promise<boolean>;
+  /** Children of a node, in the table's stored order. */
+  readDataFromDBGlobalData(parentId: number): Promise<SqlRow[]>;
+  readDataFromDBGlobalDataUsingItemId(itemId: number): Promise<SqlRow[]>;
+  readLanguageBasedDiscourses(parentId: number, language: string): Promise<SqlRow[]>;
+  /** The previous addresses of an item, or undefined when it has none. */
+  checkInGlobalOldData(itemId: number): Promise<SqlRow[] | undefined>;
+  /** Catalogue rows whose title contains the term, by ItemId. */
+  searchGlobalData(term: string): Promise<SqlRow[]>;
+  /** Puts the bundled copy of a catalogue file in place of the installed one. */
+  updateDB(name: typeof GLOBAL_DB | typeof GLOBAL_OLD_DB): Promise<void>;
+  /** Closes every open handle (tests, and before the app goes away). */
+  closeAll(): Promise<void>;
+}
+
+type DbServices = Pick<Services, 'sql' | 'assets'>;
+
+const instances = new WeakMap<DbServices, DbUtils>();
+
+/** The one `DbUtils` of a services object: open handles are shared by every screen. */
+export function dbUtilsFor(services: DbServices): DbUtils {
+  let utils = instances.get(services);
+  if (!utils) {
+    utils = createDbUtils(services);
+    instances.set(services, utils);
+  }
+  return utils;
+}
+
+export function createDbUtils({ sql, assets }: DbServices): DbUtils {
+  const open = new Map<DatabaseName, Promise<SqlDatabase>>();
+  const replacing = new Map<DatabaseName, Promise<void>>();
+  const pathOf = (name: DatabaseName) => joinPath(sql.databasesDirectory, `${name}.db`);
+  const assetOf = (name: DatabaseName) => `${name}.db` as AssetName;
+  const inMemory = (name: DatabaseName) => sql.prefersInMemoryReadOnly && READ_ONLY.has(name);
+
+  async function openFresh(name: DatabaseName): Promise<SqlDatabase> {
+    await replacing.get(name);
+    if (inMemory(name)) return sql.openFromBytes(`${name}.db`, await assets.loadBytes(assetOf(name)));
+    const path = pathOf(name);
+    if (!(await sql.exists(path))) await sql.importDatabase(path, await assets.loadBytes(assetOf(name)));
+    return sql.open(path);
+  }
+
+  function openNamed(name: DatabaseName): Promise<SqlDatabase> {
+    let db = open.get(name);
+    if (!db) {
+      db = openFresh(name);
+      open.set(name, db);
+      // A failed open is retried by the next caller rather than cached.
+      db.catch(() => open.get(name) === db && open.delete(name));
+    }
+    return db;
+  }
+
+  async function closeNamed(name: DatabaseName): Promise<void> {
+    const db = open.get(name);
+    open.delete(name);
+    if (db) await db.then((d) => d.close()).catch(() => undefined);
+  }
+
+  async function doesTableExist(db: SqlDatabase, table: string): Promise<boolean> {
+    const rows = await db.query('sqlite_master', { where: 'type = ? AND name = ?', whereArgs: ['table', table] });
+    return rows.length > 0;
+  }
+
+  async function globalRows(where: string, whereArgs: (string | number)[], orderBy?: string) {
+    const db = await openNamed(GLOBAL_DB);
+    if (!(await doesTableExist(db, 'GlobalData'))) return [];
+    return db.query('GlobalData', { where, whereArgs, orderBy });
+  }
+
+  return {
+    openDb: () => openNamed(DEVICE_DB),
+    openGlobalDb: () => openNamed(GLOBAL_DB),
+    openGlobalOldDb: () => openNamed(GLOBAL_OLD_DB),
+    doesTableExist,
+    readDataFromDBGlobalData: (parentId) => globalRows('ParentId = ?', [parentId]),
+    readDataFromDBGlobalDataUsingItemId: (itemId) => globalRows('ItemId = ?', [itemId]),
+    readLanguageBasedDiscourses: (parentId, language) =>
+      globalRows('ParentId = ? AND Language = ?', [parentId, language]),
+    searchGlobalData: (term) => globalRows('Title LIKE ?', [`%${term}%`], 'ItemId ASC'),
+    async checkInGlobalOldData(itemId) {
+      const db = await openNamed(GLOBAL_OLD_DB);
+      if (!(await doesTableExist(db, 'GlobalOld'))) return undefined;
+      const rows = await db.query('GlobalOld', { where: 'ItemId = ?', whereArgs: [itemId] });
+      return rows.length > 0 ? rows : undefined;
+    },
+    async updateDB(name) {
+      const previous = replacing.get(name);
+      const job = (async () => {
+        await previous?.catch(() => undefined);
+        await closeNamed(name);
+        // In memory the bundled bytes are read at the next open; there is no installed copy to replace.
+        if (!inMemory(name)) await sql.importDatabase(pathOf(name), await assets.loadBytes(assetOf(name)));
+      })();
+      replacing.set(name, job.catch(() => undefined));
+      await job;
+    },
+    async closeAll() {
+      await Promise.all([DEVICE_DB, GLOBAL_DB, GLOBAL_OLD_DB].map((n) => closeNamed(n as DatabaseName)));
+    },
+  };
+}

@@ -1,0 +1,11 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import type { AssetName, AssetsPort } from './types';
+
+/** Reads the asset files straight from the repository's `assets` folder (or `dir`). */
+export function createNodeAssets({ dir = path.resolve(__dirname, '../../../assets') }: { dir?: string } = {}): AssetsPort {
+  return {
+    loadBytes: async (name: AssetName) => new Uint8Array(await fs.readFile(path.join(dir, name))),
+  };
+}

@@ -1,0 +1,10 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import type { OrientationPort } from './types';
+
+export function createOrientation(): OrientationPort {
+  return {
+    lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+    unlock: () => ScreenOrientation.unlockAsync(),
+  };
+}
