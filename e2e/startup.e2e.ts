@@ -21,7 +21,8 @@ async function openApp(page: Page) {
 
 interface SentryEvent {
   exception?: { values?: { value?: string; stacktrace?: { frames?: unknown[] } }[] };
-  breadcrumbs?: { category?: string; message?: string; data?: Record<string, unknown> }[] | { values: unknown[] };
+  breadcrumbs?:
+    { category?: string; message?: string; data?: Record<string, unknown> }[] | { values: unknown[] };
 }
 
 describe('start-up in the browser', () => {
@@ -41,12 +42,16 @@ describe('start-up in the browser', () => {
     const page = await context.newPage();
     const errors = watchErrors(page);
     await openApp(page);
-    expect(await page.evaluate(() => (window as unknown as { __overlaySeen: boolean }).__overlaySeen)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __overlaySeen: boolean }).__overlaySeen)).toBe(
+      true,
+    );
     expect(await page.title()).toBe('Vemora App 2.0');
 
     await page.reload();
     await openApp(page);
-    expect(await page.evaluate(() => (window as unknown as { __overlaySeen: boolean }).__overlaySeen)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { __overlaySeen: boolean }).__overlaySeen)).toBe(
+      false,
+    );
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -72,16 +77,24 @@ describe('start-up in the browser', () => {
     let envelopes: unknown[] = [];
     for (let i = 0; i < 50 && events.length === 0; i++) {
       await page.waitForTimeout(200);
-      ({ events, envelopes } = await backendJson<{ events: SentryEvent[]; envelopes: unknown[] }>('/__test/sentry/events'));
+      ({ events, envelopes } = await backendJson<{ events: SentryEvent[]; envelopes: unknown[] }>(
+        '/__test/sentry/events',
+      ));
     }
-    const event = events.find((e) => e.exception?.values?.some((v) => v.value === 'journey failure for the reporter'));
+    const event = events.find((e) =>
+      e.exception?.values?.some((v) => v.value === 'journey failure for the reporter'),
+    );
     expect(event).toBeDefined();
     expect(event!.exception!.values![0]!.stacktrace!.frames!.length).toBeGreaterThan(0);
-    const crumbs = (Array.isArray(event!.breadcrumbs) ? event!.breadcrumbs : event!.breadcrumbs?.values ?? []) as {
+    const crumbs = (
+      Array.isArray(event!.breadcrumbs) ? event!.breadcrumbs : (event!.breadcrumbs?.values ?? [])
+    ) as {
       category?: string;
       data?: Record<string, unknown>;
     }[];
-    expect(crumbs.some((c) => c.category === 'navigation' && JSON.stringify(c.data ?? {}).includes('HomePage'))).toBe(true);
+    expect(
+      crumbs.some((c) => c.category === 'navigation' && JSON.stringify(c.data ?? {}).includes('HomePage')),
+    ).toBe(true);
     const everything = JSON.stringify(envelopes);
     expect(everything).not.toContain('e2e-secret-token');
     expect(everything).not.toContain('hunter2');

@@ -1,7 +1,10 @@
 import { firebaseOptionsFor, UnsupportedOperationError } from './DefaultFirebaseOptions';
 import { settingsFromEnv } from './settings';
 
-const settings = settingsFromEnv({ EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: 'android-app', EXPO_PUBLIC_FIREBASE_IOS_APP_ID: 'ios-app' });
+const settings = settingsFromEnv({
+  EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: 'android-app',
+  EXPO_PUBLIC_FIREBASE_IOS_APP_ID: 'ios-app',
+});
 
 describe('DefaultFirebaseOptions', () => {
   test.each([

@@ -15,7 +15,13 @@ export function NotBuiltYet({ route }: RootScreenProps<'NotBuiltYet'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
   title: { fontSize: 22, fontWeight: '600', color: colors.text, marginBottom: 8 },
   text: { fontSize: 16, color: colors.muted },
 });

@@ -29,7 +29,8 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
         services.prefs.getString(IGNORED_VERSION_KEY),
       ]);
       if (ignored === listing.version) return;
-      if (lastShown !== null && Date.now() - lastShown < updatePromptSettings.durationUntilAlertAgainMs) return;
+      if (lastShown !== null && Date.now() - lastShown < updatePromptSettings.durationUntilAlertAgainMs)
+        return;
       await services.prefs.setInt(LAST_PROMPT_KEY, Date.now());
       const choice = await alerts.show({
         title: 'Update App?',

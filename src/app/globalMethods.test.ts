@@ -6,14 +6,20 @@ import { setTempPdfFilePath, updateDownloadedFile } from './globalMethods';
 import { createNodeServices } from './nodeServices';
 
 const backend = startTestBackend();
-const mediaFile = fs.readdirSync(path.join(__dirname, '../../assets/media/audio')).find((f) => f.endsWith('.mp3'))!;
+const mediaFile = fs
+  .readdirSync(path.join(__dirname, '../../assets/media/audio'))
+  .find((f) => f.endsWith('.mp3'))!;
 const mediaBytes = fs.readFileSync(path.join(__dirname, '../../assets/media/audio', mediaFile));
 
 describe('updateDownloadedFile', () => {
   test('without a local copy nothing is fetched', async () => {
     const services = createNodeServices();
     const request = jest.spyOn(services.http, 'download');
-    await updateDownloadedFile(services, `${backend.url}/media/audio/${mediaFile}`, `${services.root}/none.mp3`);
+    await updateDownloadedFile(
+      services,
+      `${backend.url}/media/audio/${mediaFile}`,
+      `${services.root}/none.mp3`,
+    );
     expect(request).not.toHaveBeenCalled();
     expect(fs.existsSync(`${services.root}/none.mp3`)).toBe(false);
   });

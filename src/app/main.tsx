@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import { wrapRoot } from '../platform/errorReporting';
+import { backgroundAudioConfig } from './backgroundAudio';
 import { DefaultFirebaseOptions } from './DefaultFirebaseOptions';
 import { initializeFirebaseApp } from './firebaseApp';
 import { MyApp } from './MyApp';
@@ -7,9 +9,22 @@ import { createServices } from './services';
 import type { Services } from './services.types';
 import { loadSettings } from './settings';
 
+/** Runs the steps after the frame is up; a failure ends start-up at that step and is reported. */
+export async function startServicesAfterFrame(services: Services): Promise<void> {
+  try {
+    await initializeFirebaseApp(() =>
+      DefaultFirebaseOptions.currentPlatform(services.appInfo.platform, services.settings),
+    );
+    await services.audioSession.configureBackgroundPlayback(backgroundAudioConfig);
+  } catch (error) {
+    // Nothing above catches it: start-up ends here, and the frame stays up.
+    services.errorReporting.captureException(error, { stage: 'start-up' });
+  }
+}
+
 /**
- * Start-up, in order: error reporting (which then runs the app frame), then Firebase. The frame is up before
- * Firebase has finished; the home screen waits for it on its own before any push call.
+ * Start-up, in order: error reporting, which then runs the app frame; Firebase; background audio. The frame is
+ * up before the last two have finished; the home screen waits for Firebase on its own before any push call.
  */
 export async function main(): Promise<Services> {
   const services = createServices(loadSettings());
@@ -19,14 +34,7 @@ export async function main(): Promise<Services> {
     (globalThis as { __vemoraServices__?: Services }).__vemoraServices__ = services;
   }
   const Root = () => <MyApp services={services} />;
-  registerRootComponent(Root);
-  try {
-    await initializeFirebaseApp(() =>
-      DefaultFirebaseOptions.currentPlatform(services.appInfo.platform, services.settings),
-    );
-  } catch (error) {
-    // Nothing above catches it: it ends start-up here, and the frame stays up.
-    services.errorReporting.captureException(error, { stage: 'firebase' });
-  }
+  registerRootComponent(wrapRoot(Root));
+  await startServicesAfterFrame(services);
   return services;
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { createNodeAppInfo } from '../platform/appInfo/node';
 import { createNodeAssets } from '../platform/assets/node';
+import { createRecordingAudioSession } from '../platform/audioSession/node';
 import { createConnectivity } from '../platform/connectivity';
 import { createRecordingErrorReporting } from '../platform/errorReporting/node';
 import { joinPath } from '../platform/files/types';
@@ -62,9 +63,13 @@ export function createNodeServices(options: NodeServicesOptions = {}): NodeServi
     secureStore: createMemorySecureStore(),
     connectivity: createConnectivity({ http, probeUrl: settings.probeUrl, timeoutMs: 2000 }),
     errorReporting,
-    appInfo: createNodeAppInfo({ versionName: options.versionName ?? '2.0.0', platform: options.platform ?? 'android' }),
+    appInfo: createNodeAppInfo({
+      versionName: options.versionName ?? '2.0.0',
+      platform: options.platform ?? 'android',
+    }),
     assets: createNodeAssets({}),
     orientation: createRecordingOrientation(),
+    audioSession: createRecordingAudioSession(),
     instanceLock: { acquire: async () => true },
     updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
     urlLauncher: { open: async () => undefined },

@@ -1,5 +1,6 @@
 import { createAppInfo } from '../platform/appInfo';
 import { createAssets } from '../platform/assets';
+import { createAudioSession } from '../platform/audioSession';
 import { createConnectivity } from '../platform/connectivity';
 import { createErrorReporting } from '../platform/errorReporting';
 import { joinPath } from '../platform/files/types';
@@ -45,6 +46,7 @@ export function createServices(settings: Settings): Services {
     appInfo,
     assets: createAssets(),
     orientation: createOrientation(),
+    audioSession: createAudioSession(),
     instanceLock: createInstanceLock(),
     updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
     urlLauncher: createUrlLauncher(),

@@ -1,5 +1,6 @@
 import type { AppInfoPort } from '../platform/appInfo/types';
 import type { AssetsPort } from '../platform/assets/types';
+import type { AudioSessionPort } from '../platform/audioSession/types';
 import type { ConnectivityPort } from '../platform/connectivity/types';
 import type { ErrorReportingPort } from '../platform/errorReporting/types';
 import type { FilesPort } from '../platform/files/types';
@@ -30,6 +31,7 @@ export interface Services {
   appInfo: AppInfoPort;
   assets: AssetsPort;
   orientation: OrientationPort;
+  audioSession: AudioSessionPort;
   instanceLock: InstanceLockPort;
   updatePrompt: UpdateLookupPort;
   urlLauncher: UrlLauncherPort;

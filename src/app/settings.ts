@@ -85,7 +85,9 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
 export function loadSettings(): Settings {
   const extra = (Constants.expoConfig?.extra ?? {}) as { env?: Env };
   const origin =
-    typeof window !== 'undefined' && typeof window.location?.origin === 'string' && window.location.origin.startsWith('http')
+    typeof window !== 'undefined' &&
+    typeof window.location?.origin === 'string' &&
+    window.location.origin.startsWith('http')
       ? window.location.origin
       : undefined;
   return settingsFromEnv(extra.env ?? {}, origin);

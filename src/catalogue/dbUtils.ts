@@ -79,7 +79,10 @@ export function createDbUtils({ sql, assets }: DbServices): DbUtils {
   }
 
   async function doesTableExist(db: SqlDatabase, table: string): Promise<boolean> {
-    const rows = await db.query('sqlite_master', { where: 'type = ? AND name = ?', whereArgs: ['table', table] });
+    const rows = await db.query('sqlite_master', {
+      where: 'type = ? AND name = ?',
+      whereArgs: ['table', table],
+    });
     return rows.length > 0;
   }
 
@@ -113,7 +116,10 @@ export function createDbUtils({ sql, assets }: DbServices): DbUtils {
         // In memory the bundled bytes are read at the next open; there is no installed copy to replace.
         if (!inMemory(name)) await sql.importDatabase(pathOf(name), await assets.loadBytes(assetOf(name)));
       })();
-      replacing.set(name, job.catch(() => undefined));
+      replacing.set(
+        name,
+        job.catch(() => undefined),
+      );
       await job;
     },
     async closeAll() {

@@ -8,12 +8,19 @@ import { refreshDownloadedCopies } from './refreshDownloadedCopies';
 
 const backend = startTestBackend();
 const MEDIA = path.join(__dirname, '../../assets/media');
-const firstFile = (dir: string, ext: string) => fs.readdirSync(path.join(MEDIA, dir)).find((f) => f.endsWith(ext))!;
+const firstFile = (dir: string, ext: string) =>
+  fs.readdirSync(path.join(MEDIA, dir)).find((f) => f.endsWith(ext))!;
 
 test('only copies whose address changed are fetched again; NULL and unchanged columns are left alone', async () => {
   const services = createNodeServices();
   const audio = firstFile('audio', '.mp3');
-  const pdfDir = fs.readdirSync(MEDIA).find((d) => fs.statSync(path.join(MEDIA, d)).isDirectory() && fs.readdirSync(path.join(MEDIA, d)).some((f) => f.endsWith('.pdf')))!;
+  const pdfDir = fs
+    .readdirSync(MEDIA)
+    .find(
+      (d) =>
+        fs.statSync(path.join(MEDIA, d)).isDirectory() &&
+        fs.readdirSync(path.join(MEDIA, d)).some((f) => f.endsWith('.pdf')),
+    )!;
   const pdf = firstFile(pdfDir, '.pdf');
   const current = {
     audio: `${backend.url}/media/audio/${audio}`,

@@ -13,7 +13,13 @@ export interface DownloadedItem {
   pdfPaths: (string | undefined)[];
 }
 
-const OLD_PDF_COLUMNS = ['EnglishPdfUrl', 'TeluguPdfUrl', 'HindiPdfUrl', 'KannadaPdfUrl', 'TamilPdfUrl'] as const;
+const OLD_PDF_COLUMNS = [
+  'EnglishPdfUrl',
+  'TeluguPdfUrl',
+  'HindiPdfUrl',
+  'KannadaPdfUrl',
+  'TamilPdfUrl',
+] as const;
 
 /**
  * After a catalogue revision, fetches again every downloaded medium whose address changed, one after another.
@@ -34,7 +40,10 @@ export async function refreshDownloadedCopies({
   if (!old) return;
   const pairs: [unknown, string | undefined, string | undefined][] = [
     [old.AudioUrl, item.audioUrl, item.audioPath],
-    ...OLD_PDF_COLUMNS.map((column, i) => [old[column], item.pdfUrls[i], item.pdfPaths[i]] as [unknown, string | undefined, string | undefined]),
+    ...OLD_PDF_COLUMNS.map(
+      (column, i) =>
+        [old[column], item.pdfUrls[i], item.pdfPaths[i]] as [unknown, string | undefined, string | undefined],
+    ),
   ];
   for (const [oldAddress, current, path] of pairs) {
     if (oldAddress === null || oldAddress === undefined || !current || !path) continue;

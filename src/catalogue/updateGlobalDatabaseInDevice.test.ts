@@ -12,7 +12,8 @@ async function install(services: NodeServices) {
   return { dbUtils, overlay };
 }
 
-const dbFile = (services: NodeServices, name: string) => path.join(services.sql.databasesDirectory, `${name}.db`);
+const dbFile = (services: NodeServices, name: string) =>
+  path.join(services.sql.databasesDirectory, `${name}.db`);
 const asset = (name: string) => fs.readFileSync(path.join(__dirname, '../../assets', `${name}.db`));
 
 describe('catalogue install', () => {
@@ -81,6 +82,8 @@ describe('catalogue install', () => {
     const { overlay } = await install(services);
     expect(overlay).toEqual([false, true]);
     expect(services.jsonStore.get(APP_VERSION_KEY)).toBe('2.0.0');
-    expect(fs.readdirSync(services.files.documentDirectory).some((f) => f.startsWith('key.json.corrupt'))).toBe(true);
+    expect(
+      fs.readdirSync(services.files.documentDirectory).some((f) => f.startsWith('key.json.corrupt')),
+    ).toBe(true);
   });
 });

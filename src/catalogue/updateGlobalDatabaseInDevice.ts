@@ -1,7 +1,8 @@
 import type { Services } from '../app/services.types';
+import { JsonKeys } from '../app/settingsKeys';
 import { GLOBAL_DB, GLOBAL_OLD_DB, type DbUtils } from './dbUtils';
 
-export const APP_VERSION_KEY = 'AppVersion';
+export const APP_VERSION_KEY = JsonKeys.appVersion;
 
 export interface CatalogueInstallOptions {
   services: Pick<Services, 'appInfo' | 'jsonStore' | 'errorReporting'>;

@@ -32,21 +32,39 @@ export function DownloadProgress({ progress, receivedBytes, onCancel }: Download
       <View
         style={[
           styles.box,
-          { width: MQSize.width(0.8, screen), minHeight: MQSize.height(0.2, screen), paddingHorizontal: MQSize.width(0.05, screen) },
+          {
+            width: MQSize.width(0.8, screen),
+            minHeight: MQSize.height(0.2, screen),
+            paddingHorizontal: MQSize.width(0.05, screen),
+          },
         ]}
       >
         <Text style={{ fontSize: MQSize.height(0.02, screen), color: colors.text }}>Downloading</Text>
         <View
-          style={[styles.track, { width: MQSize.width(0.7, screen) - MQSize.width(0.1, screen), height: MQSize.height(0.015, screen) }]}
+          style={[
+            styles.track,
+            {
+              width: MQSize.width(0.7, screen) - MQSize.width(0.1, screen),
+              height: MQSize.height(0.015, screen),
+            },
+          ]}
           accessibilityRole="progressbar"
           accessibilityValue={known ? { min: 0, max: 100, now: Math.round(fraction * 100) } : undefined}
         >
           <View style={[styles.bar, known ? { width: `${fraction * 100}%` } : styles.indeterminate]} />
         </View>
-        <Text style={{ fontSize: MQSize.height(0.018, screen), color: colors.text }} testID="downloadProgress.value">
+        <Text
+          style={{ fontSize: MQSize.height(0.018, screen), color: colors.text }}
+          testID="downloadProgress.value"
+        >
           {known ? percentText(fraction) : formatBytes(receivedBytes ?? 0)}
         </Text>
-        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Cancel" style={styles.cancel}>
+        <Pressable
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          style={styles.cancel}
+        >
           <Text style={{ fontSize: MQSize.height(0.02, screen), color: colors.primary }}>Cancel</Text>
         </Pressable>
       </View>
@@ -55,7 +73,13 @@ export function DownloadProgress({ progress, receivedBytes, onCancel }: Download
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.white, justifyContent: 'center', paddingVertical: 12, gap: 8, borderRadius: 4 },
+  box: {
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    gap: 8,
+    borderRadius: 4,
+  },
   track: { backgroundColor: '#D2DCF0', overflow: 'hidden', alignSelf: 'center' },
   bar: { height: '100%', backgroundColor: colors.primary },
   indeterminate: { width: '35%' },

@@ -3,7 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from './theme';
 
 /** The centred 50 × 50 progress indicator screens show until their data has loaded. */
-export function ProgressIndicator({ color = colors.primary, centred = true }: { color?: string; centred?: boolean }) {
+export function ProgressIndicator({
+  color = colors.primary,
+  centred = true,
+}: {
+  color?: string;
+  centred?: boolean;
+}) {
   const spinner = (
     <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Loading">
       <ActivityIndicator size="large" color={color} />

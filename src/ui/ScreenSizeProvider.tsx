@@ -27,7 +27,10 @@ export function ScreenSizeProvider({ children }: { children: ReactNode }) {
   };
   return (
     <View style={styles.outer}>
-      <View style={[styles.frame, FRAME_MAX_WIDTH ? { maxWidth: FRAME_MAX_WIDTH } : null]} onLayout={onLayout}>
+      <View
+        style={[styles.frame, FRAME_MAX_WIDTH ? { maxWidth: FRAME_MAX_WIDTH } : null]}
+        onLayout={onLayout}
+      >
         <ScreenSizeContext.Provider value={measured ?? fallback}>{children}</ScreenSizeContext.Provider>
       </View>
     </View>

@@ -9,7 +9,9 @@ export function createOrientation(): OrientationPort {
     typeof screen !== 'undefined' ? (screen.orientation as LockableOrientation) : undefined;
   return {
     async lockPortrait() {
-      await orientation()?.lock?.('portrait').catch(() => undefined);
+      await orientation()
+        ?.lock?.('portrait')
+        .catch(() => undefined);
     },
     async unlock() {
       orientation()?.unlock?.();

@@ -5,7 +5,13 @@ import type { StoreListing, UpdateLookupPort } from './types';
  * Reads the store listing from a JSON document `{ "version": "2.1.0", "storeUrl": "…" }` at a configured
  * address (the release pipeline publishes it next to each store release). No address, no prompt.
  */
-export function createUpdateLookup({ http, listingUrl }: { http: HttpPort; listingUrl: string }): UpdateLookupPort {
+export function createUpdateLookup({
+  http,
+  listingUrl,
+}: {
+  http: HttpPort;
+  listingUrl: string;
+}): UpdateLookupPort {
   return {
     async lookup() {
       if (!listingUrl) return null;

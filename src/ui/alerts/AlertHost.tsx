@@ -59,7 +59,12 @@ export function AlertHost({ children }: { children: ReactNode }) {
               </ScrollView>
               <View style={styles.actions}>
                 {current.buttons.map((label) => (
-                  <Pressable key={label} onPress={() => close(label)} accessibilityRole="button" style={styles.button}>
+                  <Pressable
+                    key={label}
+                    onPress={() => close(label)}
+                    accessibilityRole="button"
+                    style={styles.button}
+                  >
                     <Text style={styles.buttonText}>{label}</Text>
                   </Pressable>
                 ))}
@@ -74,7 +79,14 @@ export function AlertHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 20, width: '80%', maxWidth: 400, maxHeight: '70%' },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 20,
+    width: '80%',
+    maxWidth: 400,
+    maxHeight: '70%',
+  },
   title: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: colors.text },
   body: { flexGrow: 0 },
   message: { fontSize: 16, color: colors.text },

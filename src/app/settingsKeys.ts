@@ -1,0 +1,26 @@
+import type { PrefsPort } from '../platform/prefs/types';
+
+/** Keys of the preferences store. */
+export const PrefKeys = {
+  /** The content category the user is in (0 to 16); absent means 0, slokas. */
+  audioScreenTypeId: 'audioScreenTypeId',
+  /** The chosen text language (0 English … 4 Tamil); absent means 0, English. */
+  langIndex: 'langIndex',
+} as const;
+
+/** Items of the local JSON store "key.json". */
+export const JsonKeys = {
+  appVersion: 'AppVersion',
+  isLogin: 'isLogin',
+  isRemember: 'isRemember',
+  listeningNow: 'listeningNow.json',
+  readingNowEnglish: 'readingNow_english.json',
+} as const;
+
+export async function readAudioScreenTypeId(prefs: PrefsPort): Promise<number> {
+  return (await prefs.getInt(PrefKeys.audioScreenTypeId)) ?? 0;
+}
+
+export async function readLangIndex(prefs: PrefsPort): Promise<number> {
+  return (await prefs.getInt(PrefKeys.langIndex)) ?? 0;
+}

@@ -1,0 +1,29 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DownloadProgress, percentText } from './DownloadProgress';
+
+describe('DownloadProgress', () => {
+  test.each([
+    [0, '0%'],
+    [0.004, '0%'],
+    [0.5, '50%'],
+    [0.996, '100%'],
+    [1, '100%'],
+  ])('%p shows %p', (progress, text) => {
+    expect(percentText(progress)).toBe(text);
+  });
+
+  test('shows the panel and runs onCancel from its button', async () => {
+    const onCancel = jest.fn();
+    await render(<DownloadProgress progress={0.42} onCancel={onCancel} />);
+    expect(screen.getByText('Downloading')).toBeOnTheScreen();
+    expect(screen.getByText('42%')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a known length it shows the bytes received', async () => {
+    await render(<DownloadProgress receivedBytes={3 * 1024 * 1024} onCancel={() => undefined} />);
+    expect(screen.getByText('3.0 MB')).toBeOnTheScreen();
+  });
+});
