@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createNodeAppInfo } from '../platform/appInfo/node';
 import { createNodeAssets } from '../platform/assets/node';
 import { createRecordingAudioSession } from '../platform/audioSession/node';
+import { timedAssets } from '../platform/assets/timedAssets';
 import { createConnectivity } from '../platform/connectivity';
 import { createRecordingErrorReporting } from '../platform/errorReporting/node';
 import { joinPath } from '../platform/files/types';
@@ -67,7 +68,7 @@ export function createNodeServices(options: NodeServicesOptions = {}): NodeServi
       versionName: options.versionName ?? '2.0.0',
       platform: options.platform ?? 'android',
     }),
-    assets: createNodeAssets({}),
+    assets: timedAssets(createNodeAssets({}), errorReporting),
     orientation: createRecordingOrientation(),
     audioSession: createRecordingAudioSession(),
     instanceLock: { acquire: async () => true },

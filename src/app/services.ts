@@ -1,6 +1,7 @@
 import { createAppInfo } from '../platform/appInfo';
 import { createAssets } from '../platform/assets';
 import { createAudioSession } from '../platform/audioSession';
+import { timedAssets } from '../platform/assets/timedAssets';
 import { createConnectivity } from '../platform/connectivity';
 import { createErrorReporting } from '../platform/errorReporting';
 import { joinPath } from '../platform/files/types';
@@ -44,7 +45,7 @@ export function createServices(settings: Settings): Services {
     connectivity: createConnectivity({ http, probeUrl: settings.probeUrl }),
     errorReporting,
     appInfo,
-    assets: createAssets(),
+    assets: timedAssets(createAssets(), errorReporting),
     orientation: createOrientation(),
     audioSession: createAudioSession(),
     instanceLock: createInstanceLock(),

@@ -24,6 +24,10 @@ describe('catalogue install', () => {
     expect(fs.readFileSync(dbFile(services, 'GlobalDataDB')).equals(asset('GlobalDataDB'))).toBe(true);
     expect(fs.readFileSync(dbFile(services, 'GlobalOld')).equals(asset('GlobalOld'))).toBe(true);
     expect(services.jsonStore.get(APP_VERSION_KEY)).toBe('2.0.0');
+    expect(services.errorReporting.spans).toEqual([
+      { name: 'GlobalDataDB.db', op: 'asset.load' },
+      { name: 'GlobalOld.db', op: 'asset.load' },
+    ]);
     expect((await dbUtils.readDataFromDBGlobalData(1)).length).toBeGreaterThan(0);
     await dbUtils.closeAll();
   });

@@ -57,6 +57,9 @@ export function createErrorReporting({
     addBreadcrumb({ category, message, data }) {
       Sentry.addBreadcrumb({ category, message, data, level: 'info' });
     },
+    span(options, work) {
+      return started ? Sentry.startSpan(options, work) : work();
+    },
     registerNavigationContainer(ref) {
       navigationIntegration.registerNavigationContainer(ref);
     },

@@ -13,6 +13,7 @@ export type RecordingErrorReporting = ErrorReportingPort & {
   readonly events: RecordedReport[];
   readonly breadcrumbs: Breadcrumb[];
   readonly navigationContainers: unknown[];
+  readonly spans: { name: string; op: string }[];
 };
 
 /** Keeps what would be reported, scrubbed as the real client scrubs it, for tests to assert on. */
@@ -20,8 +21,10 @@ export function createRecordingErrorReporting(): RecordingErrorReporting {
   const events: RecordedReport[] = [];
   const breadcrumbs: Breadcrumb[] = [];
   const navigationContainers: unknown[] = [];
+  const spans: { name: string; op: string }[] = [];
   return {
     events,
+    spans,
     breadcrumbs,
     navigationContainers,
     init: () => undefined,
@@ -33,6 +36,10 @@ export function createRecordingErrorReporting(): RecordingErrorReporting {
     },
     addBreadcrumb(breadcrumb) {
       breadcrumbs.push(scrubBreadcrumb(breadcrumb));
+    },
+    span(options, work) {
+      spans.push({ name: options.name, op: options.op });
+      return work();
     },
     registerNavigationContainer(ref) {
       navigationContainers.push(ref);

@@ -14,6 +14,8 @@ export interface ErrorReportingPort {
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   /** Records every screen change of the navigation container as a breadcrumb. */
   registerNavigationContainer(ref: unknown): void;
+  /** Runs `work` inside a performance span of the given operation, e.g. "asset.load". */
+  span<T>(options: { name: string; op: string }, work: () => Promise<T>): Promise<T>;
   /** Sends what is queued; resolves false when it could not within the time. */
   flush(timeoutMs?: number): Promise<boolean>;
 }
