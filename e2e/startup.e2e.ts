@@ -13,10 +13,12 @@ const recordOverlay = (text: string) => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 };
 
+/** Opens the app and waits until start-up is over: the install has finished and the catalogue answers. */
 async function openApp(page: Page) {
   await page.goto(baseUrl());
-  await page.getByRole('heading', { name: 'Vemora App 2.0' }).waitFor();
-  await page.getByText(OVERLAY_TEXT).waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Vemora App 2.0', exact: true }).waitFor();
+  await page.waitForFunction(`performance.getEntriesByName('vemora:catalogue-ready').length > 0`);
+  expect(await page.getByText(OVERLAY_TEXT).count()).toBe(0);
 }
 
 interface SentryEvent {
@@ -33,6 +35,10 @@ describe('start-up in the browser', () => {
     browser = await launchBrowser();
     context = await newPhoneContext(browser);
     await context.addInitScript(recordOverlay, OVERLAY_TEXT);
+  });
+  afterEach(async () => {
+    // A page left open would hold the app's single-tab lock for the next test.
+    await Promise.all(context.pages().map((p) => p.close()));
   });
   afterAll(async () => {
     await browser?.close();

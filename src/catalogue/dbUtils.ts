@@ -109,12 +109,21 @@ export function createDbUtils({ sql, assets }: DbServices): DbUtils {
       return rows.length > 0 ? rows : undefined;
     },
     async updateDB(name) {
+      if (inMemory(name)) {
+        // No installed copy to replace: the bundled catalogue is loaded into memory now, so it is ready when
+        // the install ends. Readers keep the previous handle until the new one is in place.
+        const fresh = await sql.openFromBytes(`${name}.db`, await assets.loadBytes(assetOf(name)));
+        const previous = open.get(name);
+        open.set(name, Promise.resolve(fresh));
+        await previous?.then((d) => d.close()).catch(() => undefined);
+        return;
+      }
       const previous = replacing.get(name);
       const job = (async () => {
-        await previous?.catch(() => undefined);
+        await previous;
+        // The file cannot be replaced while open; opens made meanwhile wait for the new file.
         await closeNamed(name);
-        // In memory the bundled bytes are read at the next open; there is no installed copy to replace.
-        if (!inMemory(name)) await sql.importDatabase(pathOf(name), await assets.loadBytes(assetOf(name)));
+        await sql.importDatabase(pathOf(name), await assets.loadBytes(assetOf(name)));
       })();
       replacing.set(
         name,
