@@ -7,14 +7,27 @@ import { fetchRequest, type FetchConfig } from './fetchRequest';
 import type { RetryOptions } from './retry';
 import type { HttpPort } from './types';
 
-function openSink(path: string): DownloadSink {
+const WRITE_BUFFER_BYTES = 1024 * 1024;
+
+async function openSink(path: string): Promise<DownloadSink> {
   // flush: fsync before the descriptor closes, so the rename never publishes a file the OS has not stored.
-  const stream: WriteStream = createWriteStream(path, { flags: 'w', flush: true });
+  // A 1 MiB buffer lets the disk write overlap the next network reads; at the default 16 KiB every 64 KiB chunk
+  // waited for its own write first.
+  const stream: WriteStream = createWriteStream(path, {
+    flags: 'w',
+    flush: true,
+    highWaterMark: WRITE_BUFFER_BYTES,
+  });
   let failure: Error | undefined;
   stream.on('error', (error) => {
     failure = error;
   });
   const closed = new Promise<void>((resolve) => stream.once('close', () => resolve()));
+  // Writes return before the disk has them, so the open is awaited: the part file exists, or its failure shows, here.
+  await new Promise<void>((resolve, reject) => {
+    stream.once('ready', () => resolve());
+    stream.once('error', reject);
+  });
   return {
     async write(chunk) {
       if (failure) throw failure;
@@ -47,7 +60,7 @@ const nodeStorage: DownloadStorage = {
   makeParentDirectory: async (path) => {
     await mkdir(dirname(path), { recursive: true });
   },
-  openWritable: async (path) => openSink(path),
+  openWritable: openSink,
   move: (from, to) => rename(from, to),
   remove: (path) => rm(path, { force: true }),
 };
