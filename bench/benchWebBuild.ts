@@ -66,7 +66,7 @@ export function benchWebBuild({ catalogue }: { catalogue: BenchCatalogue }): str
         stdio: ['ignore', 'ignore', 'inherit'],
         env: {
           ...process.env,
-          EXPO_PUBLIC_BENCH_HOOKS: '1',
+          EXPO_PUBLIC_TEST_HOOKS: '1',
           EXPO_OFFLINE: '1',
           CI: '1',
           SENTRY_DISABLE_AUTO_UPLOAD: 'true',

@@ -4,8 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
-const STAMP = path.join(DIST, '.build-stamp');
 const INPUTS = [
   'src',
   'index.ts',
@@ -25,7 +23,7 @@ function* walk(entry: string): Generator<string> {
 }
 
 /** A digest of everything the web bundle is built from, plus the public settings baked into it. */
-function inputDigest(): string {
+function inputDigest(env: Record<string, string>): string {
   const hash = crypto.createHash('sha256');
   const files = [...INPUTS.flatMap((i) => [...walk(path.join(ROOT, i))])];
   for (const name of fs.readdirSync(path.join(ROOT, 'assets'))) {
@@ -42,25 +40,36 @@ function inputDigest(): string {
   return hash.digest('hex');
 }
 
-/** Exports the web app into dist/ unless it is already built from the same inputs. */
-export function buildWeb({ force = false }: { force?: boolean } = {}): void {
-  const digest = inputDigest();
-  if (!force && fs.existsSync(STAMP) && fs.readFileSync(STAMP, 'utf8') === digest) {
-    console.log('web build is up to date');
-    return;
+export interface BuildWebOptions {
+  force?: boolean;
+  /** Folder under the repository, "dist" unless a variant build goes elsewhere. */
+  outDir?: string;
+  /** Extra public settings baked into this build (e.g. the test hooks). */
+  env?: Record<string, string>;
+}
+
+/** Exports the web app unless it is already built from the same inputs; returns the output folder. */
+export function buildWeb({ force = false, outDir = 'dist', env = {} }: BuildWebOptions = {}): string {
+  const out = path.join(ROOT, outDir);
+  const stamp = path.join(out, '.build-stamp');
+  const digest = inputDigest(env);
+  if (!force && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === digest) {
+    console.log(`web build in ${outDir}/ is up to date`);
+    return out;
   }
-  console.log('building the web app…');
+  console.log(`building the web app into ${outDir}/…`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', SENTRY_DISABLE_AUTO_UPLOAD: 'true' },
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', SENTRY_DISABLE_AUTO_UPLOAD: 'true' },
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
-  fs.writeFileSync(STAMP, digest);
+  fs.writeFileSync(stamp, digest);
+  return out;
 }
 
 if (require.main === module) {

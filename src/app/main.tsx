@@ -29,8 +29,8 @@ export async function startServicesAfterFrame(services: Services): Promise<void>
 export async function main(): Promise<Services> {
   const services = createServices(loadSettings());
   services.errorReporting.init();
-  // Benchmark builds reach the services from the page; ordinary builds never set this.
-  if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1') {
+  // Test and benchmark builds reach the services from the page; ordinary builds never set this.
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
     (globalThis as { __vemoraServices__?: Services }).__vemoraServices__ = services;
   }
   const Root = () => <MyApp services={services} />;

@@ -141,6 +141,53 @@ export async function openWritable(path: string): Promise<OpfsWritable> {
   };
 }
 
+// The sync access handle is typed only in the worker library, and only dedicated workers may create one.
+interface SyncAccessHandle {
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+interface SyncAccessFile extends FileSystemFileHandle {
+  createSyncAccessHandle?(): Promise<SyncAccessHandle>;
+}
+
+/**
+ * Opens `path` for synchronous writes (dedicated workers only), creating its parent folders. Unlike
+ * `openWritable` the bytes go straight to the file, without a copy kept until `close`, so memory stays flat
+ * however large the file; the file is visible under its name while it is written.
+ */
+export async function openSyncWritable(path: string): Promise<OpfsWritable> {
+  const place = await placeOf(path, true);
+  if (!place) throw new Error(`Cannot create ${path}`);
+  const { parent, name } = place;
+  const handle: SyncAccessFile = await parent.getFileHandle(name, { create: true });
+  if (!handle.createSyncAccessHandle) throw new Error('Synchronous file access is not available here');
+  const access = await handle.createSyncAccessHandle();
+  access.truncate(0);
+  let offset = 0;
+  let open = true;
+  return {
+    async write(chunk) {
+      let written = 0;
+      while (written < chunk.byteLength) {
+        written += access.write(chunk.subarray(written), { at: offset + written });
+      }
+      offset += written;
+    },
+    async close() {
+      access.flush();
+      access.close();
+      open = false;
+    },
+    async abort() {
+      if (open) access.close();
+      open = false;
+      await parent.removeEntry(name).catch(() => undefined);
+    },
+  };
+}
+
 async function writeWhole(path: string, data: Uint8Array): Promise<void> {
   const writable = await openWritable(path);
   try {

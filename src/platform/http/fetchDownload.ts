@@ -19,6 +19,55 @@ export interface DownloadStorage {
   move(from: string, to: string): Promise<void>;
   /** No error when the file is missing. */
   remove(path: string): Promise<void>;
+  /**
+   * True when the sink is done with a chunk once `write` returns, so the body can be read into one reused
+   * buffer instead of a new array per chunk.
+   */
+  consumesChunksAtOnce?: boolean;
+}
+
+const READ_BUFFER_BYTES = 256 * 1024;
+
+interface ChunkReader {
+  read(): Promise<{ done: true; value?: undefined } | { done: false; value: Uint8Array }>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * Reads the body into one buffer over and over where the stream allows it (a byte stream) and the sink
+ * copies what it is given at once; otherwise chunk by chunk as the stream hands them out.
+ */
+function bodyReader(body: ReadableStream<Uint8Array> | null, reuseBuffer: boolean): ChunkReader | undefined {
+  if (!body) return undefined;
+  if (reuseBuffer) {
+    let byob: ReadableStreamBYOBReader | undefined;
+    try {
+      byob = body.getReader({ mode: 'byob' });
+    } catch {
+      // Not a byte stream here: the default reader below.
+    }
+    if (byob) {
+      const reader = byob;
+      let buffer: ArrayBuffer = new ArrayBuffer(READ_BUFFER_BYTES);
+      return {
+        async read() {
+          const result = await reader.read(new Uint8Array(buffer));
+          if (result.done || !result.value) return { done: true };
+          buffer = result.value.buffer as ArrayBuffer;
+          return { done: false, value: result.value };
+        },
+        cancel: () => reader.cancel(),
+      };
+    }
+  }
+  const reader = body.getReader();
+  return {
+    async read() {
+      const result = await reader.read();
+      return result.done ? { done: true } : { done: false, value: result.value };
+    },
+    cancel: () => reader.cancel(),
+  };
 }
 
 /**
@@ -54,7 +103,7 @@ export async function fetchDownload(
     const total = expectedLength(response.headers);
     let received = 0;
     let sink: DownloadSink | undefined;
-    const reader = response.body?.getReader();
+    const reader = bodyReader(response.body, storage.consumesChunksAtOnce === true);
     try {
       await storage.makeParentDirectory(target);
       sink = await storage.openWritable(part);

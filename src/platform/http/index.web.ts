@@ -1,22 +1,102 @@
 import { createFiles, openWritable } from '../files/index.web';
 import { parentPath } from '../files/types';
+import { abortError } from './abortError';
+import type { DownloadEvent, DownloadRequest, SerializedError } from './downloadMessages';
 import { fetchDownload, type DownloadStorage } from './fetchDownload';
 import { fetchRequest, type FetchConfig } from './fetchRequest';
-import type { HttpPort } from './types';
+import { HttpStatusError, type DownloadOptions, type DownloadResult, type HttpPort } from './types';
+
+type Download = (options: DownloadOptions) => Promise<DownloadResult>;
+
+const WORKER_START_TIMEOUT_MS = 5000;
+
+function deserialize(error: SerializedError): Error {
+  if (error.name === 'HttpStatusError' && error.status !== undefined) {
+    return new HttpStatusError(error.url ?? '', error.status, error.statusText ?? '');
+  }
+  if (error.name === 'AbortError') return abortError(error.message);
+  const rebuilt = new Error(error.message);
+  rebuilt.name = error.name;
+  return rebuilt;
+}
+
+/** Starts the download worker; resolves null where workers or synchronous file access are missing. */
+function startWorker(): Promise<Worker | null> {
+  if (typeof Worker === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./downloadWorker', window.location.href));
+    } catch {
+      resolve(null);
+      return;
+    }
+    const timer = setTimeout(() => finish(false), WORKER_START_TIMEOUT_MS);
+    const finish = (usable: boolean) => {
+      clearTimeout(timer);
+      worker.removeEventListener('message', onReady);
+      if (!usable) worker.terminate();
+      resolve(usable ? worker : null);
+    };
+    const onReady = (message: MessageEvent<DownloadEvent>) => {
+      if (message.data.type === 'ready') finish(message.data.syncAccess);
+    };
+    worker.addEventListener('message', onReady);
+    worker.addEventListener('error', () => finish(false), { once: true });
+  });
+}
+
+function workerDownload(worker: Worker, nextId: () => number): Download {
+  return ({ url, target, headers, signal, onProgress }) =>
+    new Promise<DownloadResult>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(abortError());
+        return;
+      }
+      const id = nextId();
+      const post = (request: DownloadRequest) => worker.postMessage(request);
+      const onAbort = () => post({ type: 'abort', id });
+      const onMessage = (message: MessageEvent<DownloadEvent>) => {
+        const event = message.data;
+        if (!('id' in event) || event.id !== id) return;
+        if (event.type === 'progress') {
+          const { received, total, fraction } = event;
+          onProgress?.(total === undefined ? { received } : { received, total, fraction });
+          return;
+        }
+        worker.removeEventListener('message', onMessage);
+        signal?.removeEventListener('abort', onAbort);
+        if (event.type === 'done') resolve({ status: event.status, bytes: event.bytes });
+        else reject(deserialize(event.error));
+      };
+      worker.addEventListener('message', onMessage);
+      signal?.addEventListener('abort', onAbort, { once: true });
+      post({ type: 'start', id, url, target, headers });
+    });
+}
 
 export function createHttp(): HttpPort {
   // Browsers keep connections alive themselves and forbid scripts to set the header.
   const config: FetchConfig = { keepAliveHeader: false };
   const files = createFiles();
-  // An OPFS writable commits on close, so a cancelled body never shows up as a file.
-  const storage: DownloadStorage = {
+  // On the page an OPFS writable commits on close, so a cancelled body never shows up as a file.
+  const pageStorage: DownloadStorage = {
     makeParentDirectory: (path) => files.makeDirectory(parentPath(path)),
     openWritable,
     move: (from, to) => files.move(from, to),
     remove: (path) => files.delete(path),
   };
+  const onPage: Download = (options) => fetchDownload(config, pageStorage, options);
+  let ids = 0;
+  // Downloads run in a worker when the engine allows it: memory stays flat and the disk keeps up with the
+  // network. The worker is started on the first download.
+  let downloader: Promise<Download> | undefined;
+  const download: Download = (options) => {
+    downloader ??= startWorker().then((worker) => (worker ? workerDownload(worker, () => ++ids) : onPage));
+    return downloader.then((run) => run(options));
+  };
   return {
     request: (url, options) => fetchRequest(config, url, options),
-    download: (options) => fetchDownload(config, storage, options),
+    download,
   };
 }

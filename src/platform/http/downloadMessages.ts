@@ -1,0 +1,22 @@
+import type { DownloadProgress } from './types';
+
+/** What the page asks of the download worker. */
+export type DownloadRequest =
+  | { type: 'start'; id: number; url: string; target: string; headers?: Record<string, string> }
+  | { type: 'abort'; id: number };
+
+/** An error as it crosses to the page (errors themselves do not keep their class across). */
+export interface SerializedError {
+  name: string;
+  message: string;
+  status?: number;
+  statusText?: string;
+  url?: string;
+}
+
+/** What the download worker reports. */
+export type DownloadEvent =
+  | { type: 'ready'; syncAccess: boolean }
+  | ({ type: 'progress'; id: number } & DownloadProgress)
+  | { type: 'done'; id: number; status: number; bytes: number }
+  | { type: 'error'; id: number; error: SerializedError };

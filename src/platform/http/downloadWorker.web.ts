@@ -1,0 +1,65 @@
+import { createFiles, openSyncWritable } from '../files/index.web';
+import { parentPath } from '../files/types';
+import type { DownloadEvent, DownloadRequest, SerializedError } from './downloadMessages';
+import { fetchDownload, type DownloadStorage } from './fetchDownload';
+import { HttpStatusError } from './types';
+
+/*
+ * Browser downloads run here, off the page: the body is written through a synchronous access handle, which
+ * goes straight to the file. (An OPFS writable stream on the page keeps what it is given until it closes, so
+ * its memory grows with the file and its throughput is a third of the network's.)
+ */
+interface WorkerScope {
+  postMessage(message: DownloadEvent): void;
+  onmessage: ((message: MessageEvent<DownloadRequest>) => void) | null;
+}
+const scope = self as unknown as WorkerScope;
+const files = createFiles();
+const storage: DownloadStorage = {
+  makeParentDirectory: (path) => files.makeDirectory(parentPath(path)),
+  openWritable: openSyncWritable,
+  move: (from, to) => files.move(from, to),
+  remove: (path) => files.delete(path),
+  // A synchronous write has copied the chunk by the time it returns.
+  consumesChunksAtOnce: true,
+};
+const running = new Map<number, AbortController>();
+
+const post = (event: DownloadEvent) => scope.postMessage(event);
+
+function serialize(error: unknown): SerializedError {
+  if (error instanceof HttpStatusError) {
+    return {
+      name: error.name,
+      message: error.message,
+      status: error.status,
+      statusText: error.statusText,
+      url: error.url,
+    };
+  }
+  const e = error as { name?: unknown; message?: unknown };
+  return { name: typeof e?.name === 'string' ? e.name : 'Error', message: String(e?.message ?? error) };
+}
+
+scope.onmessage = (message: MessageEvent<DownloadRequest>) => {
+  const request = message.data;
+  if (request.type === 'abort') {
+    running.get(request.id)?.abort();
+    return;
+  }
+  const controller = new AbortController();
+  running.set(request.id, controller);
+  fetchDownload({ keepAliveHeader: false }, storage, {
+    url: request.url,
+    target: request.target,
+    headers: request.headers,
+    signal: controller.signal,
+    onProgress: (progress) => post({ type: 'progress', id: request.id, ...progress }),
+  })
+    .then((result) => post({ type: 'done', id: request.id, ...result }))
+    .catch((error: unknown) => post({ type: 'error', id: request.id, error: serialize(error) }))
+    .finally(() => running.delete(request.id));
+};
+
+// Tells the page whether this engine can write files synchronously here; without it the page downloads itself.
+post({ type: 'ready', syncAccess: 'createSyncAccessHandle' in FileSystemFileHandle.prototype });
