@@ -7,7 +7,7 @@ import { initializeFirebaseApp } from './firebaseApp';
 import { MyApp } from './MyApp';
 import { createServices } from './services';
 import type { Services } from './services.types';
-import { loadSettings } from './settings';
+import { loadSettings } from './loadSettings';
 
 /** Runs the steps after the frame is up; a failure ends start-up at that step and is reported. */
 export async function startServicesAfterFrame(services: Services): Promise<void> {

@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 /** Firebase option set of one platform (the hosted project's identifiers; configuration, never shown). */
 export interface FirebaseOptions {
   apiKey: string;
@@ -79,16 +77,4 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
     appStoreId: env.EXPO_PUBLIC_APP_STORE_ID ?? '0000000000',
     storeListingUrl: env.EXPO_PUBLIC_STORE_LISTING_URL ?? '',
   };
-}
-
-/** The settings baked into this build by app.config.ts (its `extra.env`). */
-export function loadSettings(): Settings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as { env?: Env };
-  const origin =
-    typeof window !== 'undefined' &&
-    typeof window.location?.origin === 'string' &&
-    window.location.origin.startsWith('http')
-      ? window.location.origin
-      : undefined;
-  return settingsFromEnv(extra.env ?? {}, origin);
 }
