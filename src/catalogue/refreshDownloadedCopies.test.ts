@@ -11,7 +11,7 @@ const MEDIA = path.join(__dirname, '../../assets/media');
 const firstFile = (dir: string, ext: string) =>
   fs.readdirSync(path.join(MEDIA, dir)).find((f) => f.endsWith(ext))!;
 
-test('only copies whose address changed are fetched again; NULL and unchanged columns are left alone', async () => {
+test('only copies whose address changed are fetched again; NULL, unchanged and vanished addresses are left alone', async () => {
   const services = createNodeServices();
   const audio = firstFile('audio', '.mp3');
   const pdfDir = fs
@@ -32,7 +32,8 @@ test('only copies whose address changed are fetched again; NULL and unchanged co
     AudioUrl: `${backend.url}/media/old/${audio}`,
     EnglishPdfUrl: current.english,
     TeluguPdfUrl: null,
-    HindiPdfUrl: null,
+    // Changed, but the item no longer has a Hindi address: nothing to fetch.
+    HindiPdfUrl: `${backend.url}/media/old/hindi.pdf`,
     KannadaPdfUrl: null,
     TamilPdfUrl: null,
   };
@@ -41,7 +42,7 @@ test('only copies whose address changed are fetched again; NULL and unchanged co
     fs.writeFileSync(file, 'old copy');
     return file;
   };
-  const paths = { audio: local('a.mp3'), en: local('en.pdf'), te: local('te.pdf') };
+  const paths = { audio: local('a.mp3'), en: local('en.pdf'), te: local('te.pdf'), hi: local('hi.pdf') };
   const download = jest.spyOn(services.http, 'download');
 
   await refreshDownloadedCopies({
@@ -52,7 +53,7 @@ test('only copies whose address changed are fetched again; NULL and unchanged co
       audioUrl: current.audio,
       pdfUrls: [current.english, current.telugu],
       audioPath: paths.audio,
-      pdfPaths: [paths.en, paths.te],
+      pdfPaths: [paths.en, paths.te, paths.hi],
     },
   });
 
@@ -60,6 +61,7 @@ test('only copies whose address changed are fetched again; NULL and unchanged co
   expect(fs.readFileSync(paths.audio).equals(fs.readFileSync(path.join(MEDIA, 'audio', audio)))).toBe(true);
   expect(fs.readFileSync(paths.en, 'utf8')).toBe('old copy');
   expect(fs.readFileSync(paths.te, 'utf8')).toBe('old copy');
+  expect(fs.readFileSync(paths.hi, 'utf8')).toBe('old copy');
 });
 
 test('an item without old addresses touches no file', async () => {
