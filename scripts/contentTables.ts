@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { MEDIA_COLUMNS } from './flattenCatalogue';
+
 export interface TableDefinition {
   name: string;
   columns: readonly string[];
@@ -13,15 +15,7 @@ const GLOBAL_DATA_COLUMNS = [
   'ParentId',
   'HasChild',
   'RedirectScreen',
-  'AudioUrl',
-  'EnglishPdfUrl',
-  'TeluguPdfUrl',
-  'HindiPdfUrl',
-  'KannadaPdfUrl',
-  'TamilPdf',
-  'ImageUrl',
-  'BookUrl',
-  'VideoUrl',
+  ...MEDIA_COLUMNS,
   'DisplayText',
   'Language',
 ] as const;
