@@ -1,20 +1,13 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { ScreenSizeProvider } from '../../ui/ScreenSizeProvider';
+import { renderWithServices } from '../../testing/renderWithServices';
 import { createNodeServices } from '../nodeServices';
-import { ServicesProvider } from '../ServicesContext';
 import { HomePage } from './HomePage';
 
 const OVERLAY = 'Initializing data. Please wait';
 
 async function renderHome(services: ReturnType<typeof createNodeServices>) {
-  await render(
-    <ServicesProvider services={services}>
-      <ScreenSizeProvider>
-        <HomePage />
-      </ScreenSizeProvider>
-    </ServicesProvider>,
-  );
+  await renderWithServices(<HomePage />, services);
 }
 
 test('the overlay shows while the catalogue installs, and not on a start of the same version', async () => {
