@@ -106,6 +106,32 @@ describe('browser downloads', () => {
 });
 
 describe('browser storage', () => {
+  test('the device database is imported from its asset into OPFS once and kept across reloads', async () => {
+    const first = await inApp<{ existedBefore: boolean; questions: number }>(
+      `const path = s.sql.databasesDirectory + '/Questions_v1.db';
+      const existedBefore = await s.sql.exists(path);
+      await s.sql.importDatabase(path, await s.assets.loadBytes('Questions_v1.db'));
+      const db = await s.sql.open(path);
+      const [{ n }] = await db.rawQuery('SELECT COUNT(*) AS n FROM HHQuestions');
+      await db.execute('CREATE TABLE IF NOT EXISTS Playlists (name TEXT)');
+      await db.insert('Playlists', { name: 'Morning' });
+      await db.close();
+      return { existedBefore, questions: n };`,
+    );
+    expect(first.existedBefore).toBe(false);
+    expect(first.questions).toBeGreaterThan(0);
+    await openApp();
+    const after = await inApp<{ exists: boolean; playlists: unknown[] }>(
+      `const path = s.sql.databasesDirectory + '/Questions_v1.db';
+      const exists = await s.sql.exists(path);
+      const db = await s.sql.open(path);
+      const playlists = await db.query('Playlists');
+      await db.close();
+      return { exists, playlists };`,
+    );
+    expect(after).toEqual({ exists: true, playlists: [{ name: 'Morning' }] });
+  });
+
   test('files, the device database, preferences and secure storage survive a reload', async () => {
     await inApp(
       `const db = await s.sql.open(s.sql.databasesDirectory + '/e2e.db');
