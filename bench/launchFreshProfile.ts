@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/browser';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { listPids, newChildPid } from './processTreeRss';
 
 export interface FreshProfile {
@@ -25,13 +25,7 @@ export async function launchFreshProfile({ args = [] }: { args?: string[] } = {}
     headless: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      ...args,
-    ],
+    args: [...CHROMIUM_ARGS, ...args],
   });
   return {
     context,
