@@ -97,4 +97,25 @@ describe('dbUtils where read-only databases open in memory (the browser)', () =>
     expect(fs.existsSync(path.join(services.sql.databasesDirectory, 'GlobalDataDB.db'))).toBe(false);
     await dbUtils.closeAll();
   });
+
+  test('a catalogue read ahead at start is the one the install then opens: the bundle is read once', async () => {
+    const services = createNodeServices();
+    services.sql = { ...services.sql, prefersInMemoryReadOnly: true };
+    const load = jest.spyOn(services.assets, 'loadBytes');
+    const dbUtils = createDbUtils(services);
+    dbUtils.prefetchCatalogue();
+    await dbUtils.updateDB('GlobalDataDB');
+    expect(await dbUtils.readDataFromDBGlobalData(1)).toEqual(
+      direct.prepare('SELECT * FROM GlobalData WHERE ParentId = ?').all(1),
+    );
+    expect(load.mock.calls.filter(([name]) => name === 'GlobalDataDB.db')).toHaveLength(1);
+    await dbUtils.closeAll();
+  });
+
+  test('reading ahead does nothing where catalogues are installed as files', () => {
+    const services = createNodeServices();
+    const load = jest.spyOn(services.assets, 'loadBytes');
+    createDbUtils(services).prefetchCatalogue();
+    expect(load).not.toHaveBeenCalled();
+  });
 });

@@ -28,6 +28,11 @@ export interface DbUtils {
   searchGlobalData(term: string): Promise<SqlRow[]>;
   /** Puts the bundled copy of a catalogue file in place of the installed one. */
   updateDB(name: typeof GLOBAL_DB | typeof GLOBAL_OLD_DB): Promise<void>;
+  /**
+   * Where the catalogue opens in memory it is read from the bundle at every start (by the install or the first
+   * query); this starts that read now, alongside the rest of start-up. Elsewhere it does nothing.
+   */
+  prefetchCatalogue(): void;
   /** Closes every open handle (tests, and before the app goes away). */
   closeAll(): Promise<void>;
 }
@@ -52,10 +57,17 @@ export function createDbUtils({ sql, assets }: DbServices): DbUtils {
   const pathOf = (name: DatabaseName) => joinPath(sql.databasesDirectory, `${name}.db`);
   const assetOf = (name: DatabaseName) => `${name}.db` as AssetName;
   const inMemory = (name: DatabaseName) => sql.prefersInMemoryReadOnly && READ_ONLY.has(name);
+  // Bytes read ahead for an in-memory open; taken (once) by the next open or install of that file.
+  const prefetched = new Map<DatabaseName, Promise<Uint8Array>>();
+  const memoryBytes = (name: DatabaseName) => {
+    const ahead = prefetched.get(name);
+    prefetched.delete(name);
+    return ahead ?? assets.loadBytes(assetOf(name));
+  };
 
   async function openFresh(name: DatabaseName): Promise<SqlDatabase> {
     await replacing.get(name);
-    if (inMemory(name)) return sql.openFromBytes(`${name}.db`, await assets.loadBytes(assetOf(name)));
+    if (inMemory(name)) return sql.openFromBytes(`${name}.db`, await memoryBytes(name));
     const path = pathOf(name);
     if (!(await sql.exists(path))) await sql.importDatabase(path, await assets.loadBytes(assetOf(name)));
     return sql.open(path);
@@ -112,7 +124,7 @@ export function createDbUtils({ sql, assets }: DbServices): DbUtils {
       if (inMemory(name)) {
         // No installed copy to replace: the bundled catalogue is loaded into memory now, so it is ready when
         // the install ends. Readers keep the previous handle until the new one is in place.
-        const fresh = await sql.openFromBytes(`${name}.db`, await assets.loadBytes(assetOf(name)));
+        const fresh = await sql.openFromBytes(`${name}.db`, await memoryBytes(name));
         const previous = open.get(name);
         open.set(name, Promise.resolve(fresh));
         await previous?.then((d) => d.close()).catch(() => undefined);
@@ -130,6 +142,13 @@ export function createDbUtils({ sql, assets }: DbServices): DbUtils {
         job.catch(() => undefined),
       );
       await job;
+    },
+    prefetchCatalogue() {
+      if (!inMemory(GLOBAL_DB) || prefetched.has(GLOBAL_DB) || open.has(GLOBAL_DB)) return;
+      const bytes = assets.loadBytes(assetOf(GLOBAL_DB));
+      // A failed read ahead is not reported here: the open that takes it fails with the same error.
+      bytes.catch(() => undefined);
+      prefetched.set(GLOBAL_DB, bytes);
     },
     async closeAll() {
       await Promise.all([DEVICE_DB, GLOBAL_DB, GLOBAL_OLD_DB].map((n) => closeNamed(n as DatabaseName)));

@@ -15,8 +15,9 @@ export function useHomePage() {
 
   useEffect(() => {
     let alive = true;
-    void services.connectivity.checkInternet().then((ok) => alive && setIsConnected(ok));
     const dbUtils = dbUtilsFor(services);
+    dbUtils.prefetchCatalogue();
+    void services.connectivity.checkInternet().then((ok) => alive && setIsConnected(ok));
     void updateGlobalDatabaseInDevice({
       services,
       dbUtils,
