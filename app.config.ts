@@ -38,6 +38,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     ['expo-audio', { enableBackgroundPlayback: true }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    'react-native-blob-util',
+    'expo-sharing',
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: 'Vemora App 2.0 uses the microphone so you can search by voice.',
+        speechRecognitionPermission: 'Vemora App 2.0 turns your voice into search text.',
+      },
+    ],
     ['@sentry/react-native', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }],
   ],
   extra: { env: publicEnv },

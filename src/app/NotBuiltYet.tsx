@@ -4,10 +4,23 @@ import type { RootScreenProps } from './navigation/types';
 import { colors } from '../ui/theme';
 
 export function NotBuiltYet({ route }: RootScreenProps<'NotBuiltYet'>) {
+  return <NotBuiltYetView screen={route.params.screen} />;
+}
+
+/** A route whose screen a later release builds: it names the screen. */
+export function notBuiltYet(screen: string) {
+  function Placeholder() {
+    return <NotBuiltYetView screen={screen} />;
+  }
+  Placeholder.displayName = `NotBuiltYet(${screen})`;
+  return Placeholder;
+}
+
+export function NotBuiltYetView({ screen }: { screen: string }) {
   return (
     <View style={styles.page}>
       <Text style={styles.title} accessibilityRole="header">
-        {route.params.screen}
+        {screen}
       </Text>
       <Text style={styles.text}>This screen is not built yet.</Text>
     </View>

@@ -1,5 +1,9 @@
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { catalogueScreens } from '../../catalogue/screens';
+import { magazineScreens } from '../../magazine/screens';
+import { playerScreens } from '../../player/screens';
 import { HomePage } from '../home/HomePage';
 import { NotBuiltYet } from '../NotBuiltYet';
 import { UpdatePrompt } from '../UpdatePrompt';
@@ -15,11 +19,21 @@ function HomeWithUpdatePrompt() {
   );
 }
 
+/** Every subsystem's screens; each subsystem owns its list. */
+const subsystemScreens = Object.entries({
+  ...catalogueScreens,
+  ...playerScreens,
+  ...magazineScreens,
+}) as [keyof RootStackParamList, ComponentType<object>][];
+
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="HomePage" component={HomeWithUpdatePrompt} />
       <Stack.Screen name="NotBuiltYet" component={NotBuiltYet} />
+      {subsystemScreens.map(([name, component]) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,4 +1,9 @@
+import type { ComponentType } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { CatalogueStackParamList } from '../../catalogue/routes';
+import type { MagazineStackParamList } from '../../magazine/routes';
+import type { PlayerStackParamList } from '../../player/routes';
 
 /** Screens of the application shell. Each subsystem declares its own list beside its screens. */
 export type AppStackParamList = {
@@ -7,12 +12,20 @@ export type AppStackParamList = {
   NotBuiltYet: { screen: string };
 };
 
-export type RootStackParamList = AppStackParamList;
+export type RootStackParamList = AppStackParamList &
+  CatalogueStackParamList &
+  PlayerStackParamList &
+  MagazineStackParamList;
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
   Name
 >;
+
+/** A subsystem's screens, one component per route it declares. */
+export type ScreenComponents<ParamList extends object> = {
+  [Name in keyof ParamList & keyof RootStackParamList]: ComponentType<RootScreenProps<Name>>;
+};
 
 declare global {
   namespace ReactNavigation {

@@ -1,0 +1,17 @@
+import type { Discourse } from '../catalogue/Discourse';
+import type { Sloka } from '../catalogue/Sloka';
+
+/** Screens of audio playback: the detail screens and the playlists. */
+export type PlayerStackParamList = {
+  AudioAndPdf2: { sloka: Sloka; isOffline: boolean };
+  DiscourseDetail: {
+    discourse: Discourse;
+    /** The list's segment when the item was chosen: 0 English, any other value Telugu. */
+    langIndex: number;
+    parentTitle: string;
+    isOffline: boolean;
+  };
+  ViewFullPdf2: { filePath: string; title: string };
+  PlaylistScreen: undefined;
+  PlaylistDetail: { playlistName: string };
+};
