@@ -1,0 +1,120 @@
+import type { Services } from '../../app/services.types';
+import { readAudioScreenTypeId } from '../../app/settingsKeys';
+import { categoryOf, servedCategory } from '../../catalogue/AudioScreenTypes';
+import { refreshDownloadedCopies } from '../../catalogue/refreshDownloadedCopies';
+import type { Sloka } from '../../catalogue/Sloka';
+import type { DbUtils } from '../../catalogue/dbUtils';
+import { storageBaseFolder } from '../../offline/storageBaseFolder';
+import { underscoredTitle } from '../../platform/files/safeFileName';
+import { joinPath } from '../../platform/files/types';
+import { buildSlokaPdfs, placeholderPdfUrl, type SlokasAllPDF } from './slokaPdfs';
+
+/** The offline table and the two folders of the category the screen serves. */
+export interface SlokaFolders {
+  tableName: string;
+  localPdfFolderName: string;
+  localAudioFolderName: string;
+}
+
+/**
+ * The stored category's table and folders. A category the sloka screen does not serve leaves them unset
+ * (undefined); a stored value outside the 17 categories is reported as well.
+ */
+export async function setParameters(
+  services: Pick<Services, 'prefs' | 'errorReporting'>,
+): Promise<SlokaFolders | undefined> {
+  try {
+    const id = await readAudioScreenTypeId(services.prefs);
+    if (!categoryOf(id)) throw new RangeError(`audioScreenTypeId out of range: ${id}`);
+    const category = servedCategory(id, 'sloka');
+    if (!category?.pdfFolder) return undefined;
+    return {
+      tableName: category.offlineTable,
+      localPdfFolderName: category.pdfFolder,
+      localAudioFolderName: category.audioFolder,
+    };
+  } catch (error) {
+    services.errorReporting.captureException(error, { screen: 'AudioAndPdf2', step: 'setParameters' });
+    return undefined;
+  }
+}
+
+export interface SlokaPaths {
+  /** The underscored title every local file name starts with. */
+  fileName: string;
+  pdfFolder: string;
+  slokasPdfsFilePath: SlokasAllPDF[];
+  currentPdfFilePath: string;
+  localAudioFilePath: string;
+}
+
+/**
+ * Creates the category's two folders and builds the item's local paths. Throws for unset folders or a
+ * language outside the five.
+ */
+export async function setFilePath({
+  services,
+  sloka,
+  folders,
+  langIndex,
+}: {
+  services: Pick<Services, 'files' | 'settings'>;
+  sloka: Sloka;
+  folders: SlokaFolders | undefined;
+  langIndex: number;
+}): Promise<SlokaPaths> {
+  if (!folders) throw new Error('The sloka screen was opened for a category it does not serve');
+  const base = storageBaseFolder(services.files);
+  const pdfFolder = joinPath(base, folders.localPdfFolderName);
+  await services.files.makeDirectory(pdfFolder);
+  const fileName = underscoredTitle(sloka.title);
+  const slokasPdfsFilePath = buildSlokaPdfs({
+    sloka,
+    pdfFolder,
+    fileName,
+    placeholderUrl: placeholderPdfUrl(services.settings),
+  });
+  const current = slokasPdfsFilePath[langIndex];
+  if (!current) throw new RangeError(`langIndex out of range: ${langIndex}`);
+  const audioFolder = joinPath(base, folders.localAudioFolderName);
+  await services.files.makeDirectory(audioFolder);
+  return {
+    fileName,
+    pdfFolder,
+    slokasPdfsFilePath,
+    currentPdfFilePath: current.filePath,
+    localAudioFilePath: joinPath(audioFolder, `${fileName}.mp3`),
+  };
+}
+
+/**
+ * Fetches again the kept copies whose catalogue address changed since the previous catalogue. Only an item
+ * opened from the catalogue carries a catalogue identifier: one opened from an offline row carries that row's
+ * id, which would match an unrelated item, so it is never refreshed.
+ */
+export async function updateOldDownloadedFiles({
+  services,
+  dbUtils,
+  sloka,
+  isOffline,
+  paths,
+}: {
+  services: Pick<Services, 'files' | 'http' | 'errorReporting'>;
+  dbUtils: Pick<DbUtils, 'checkInGlobalOldData'>;
+  sloka: Sloka;
+  isOffline: boolean;
+  paths: Pick<SlokaPaths, 'slokasPdfsFilePath' | 'localAudioFilePath'>;
+}): Promise<void> {
+  if (isOffline) return;
+  await refreshDownloadedCopies({
+    services,
+    dbUtils,
+    item: {
+      itemId: sloka.id,
+      audioUrl: sloka.audioUrl,
+      pdfUrls: [sloka.englishPdf, sloka.teluguPdf, sloka.hindiPdf, sloka.kannadaPdf, sloka.tamilPdf],
+      audioPath: paths.localAudioFilePath,
+      pdfPaths: paths.slokasPdfsFilePath.map((entry) => entry.filePath),
+    },
+  });
+}

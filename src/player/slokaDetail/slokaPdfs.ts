@@ -1,0 +1,100 @@
+import type { Services } from '../../app/services.types';
+import type { Sloka } from '../../catalogue/Sloka';
+import { joinPath, type FilesPort } from '../../platform/files/types';
+import { HttpStatusError } from '../../platform/http/types';
+
+/** One language's text of a sloka: where it is fetched from and where its local copy lives. */
+export interface SlokasAllPDF {
+  url: string;
+  filePath: string;
+}
+
+type PdfField = 'englishPdf' | 'teluguPdf' | 'hindiPdf' | 'kannadaPdf' | 'tamilPdf';
+
+/**
+ * The five text languages in `langIndex` order, which is also the order of the shared language list. The
+ * column is where an offline row keeps that language's local copy.
+ */
+export const slokaPdfLanguages: readonly { field: PdfField; suffix: string; column: string }[] = [
+  { field: 'englishPdf', suffix: '_eng.pdf', column: 'EngPdf' },
+  { field: 'teluguPdf', suffix: '_tel.pdf', column: 'TeluguPdf' },
+  { field: 'hindiPdf', suffix: '_hin.pdf', column: 'HindiPdf' },
+  { field: 'kannadaPdf', suffix: '_kan.pdf', column: 'KannadaPdf' },
+  { field: 'tamilPdf', suffix: '_tam.pdf', column: 'TamilPdf' },
+];
+
+/** The resource server's "Coming Soon" document, fetched in place of a language the sloka has no text for. */
+export function placeholderPdfUrl(settings: Pick<Services['settings'], 'resourceServerUrl'>): string {
+  return `${settings.resourceServerUrl}/slokas/Coming_Soon.pdf`;
+}
+
+/** The five entries, English first; `fileName` is the underscored title. */
+export function buildSlokaPdfs({
+  sloka,
+  pdfFolder,
+  fileName,
+  placeholderUrl,
+}: {
+  sloka: Sloka;
+  pdfFolder: string;
+  fileName: string;
+  placeholderUrl: string;
+}): SlokasAllPDF[] {
+  return slokaPdfLanguages.map(({ field, suffix }) => ({
+    url: sloka[field] || placeholderUrl,
+    filePath: joinPath(pdfFolder, `${fileName}${suffix}`),
+  }));
+}
+
+/**
+ * Fetches the five texts one after another into their local paths. A reply other than 200 is reported and that
+ * language is skipped; a failure the retries do not absorb (or `signal`, when the screen closes) ends the whole
+ * fetch with that error. Each file lands whole or not at all, so a cut-off fetch never leaves half a PDF.
+ * Resolves once every entry has had its turn.
+ */
+export async function downloadAllSlokaPDFs({
+  services,
+  pdfs,
+  signal,
+}: {
+  services: Pick<Services, 'http' | 'errorReporting'>;
+  pdfs: readonly SlokasAllPDF[];
+  signal?: AbortSignal;
+}): Promise<void> {
+  for (const { url, filePath } of pdfs) {
+    try {
+      await services.http.download({ url, target: filePath, headers: { Connection: 'keep-alive' }, signal });
+    } catch (error) {
+      if (!(error instanceof HttpStatusError)) throw error;
+      services.errorReporting.captureMessage(
+        `failed to fetch the pdf (${url}) in sloka_details. error code:- ${error.status} error reason:- ${error.statusText}`,
+        'error',
+      );
+    }
+  }
+}
+
+/**
+ * Removes the texts fetched for reading: in the PDF folder and any folder below it, every file named the
+ * file name followed by one of the five suffixes. Nothing else is touched.
+ */
+export async function deleteTempDownloadedPdf({
+  files,
+  pdfFolder,
+  fileName,
+}: {
+  files: Pick<FilesPort, 'makeDirectory' | 'list' | 'delete'>;
+  pdfFolder: string;
+  fileName: string;
+}): Promise<void> {
+  const names = new Set(slokaPdfLanguages.map(({ suffix }) => `${fileName}${suffix}`));
+  await files.makeDirectory(pdfFolder);
+  const pending = [pdfFolder];
+  while (pending.length > 0) {
+    const folder = pending.pop()!;
+    for (const entry of await files.list(folder)) {
+      if (entry.isDirectory) pending.push(entry.path);
+      else if (names.has(entry.name)) await files.delete(entry.path);
+    }
+  }
+}
