@@ -16,5 +16,15 @@ export function createOrientation(): OrientationPort {
     async unlock() {
       orientation()?.unlock?.();
     },
+    async lockLandscapeLeft() {
+      await orientation()
+        ?.lock?.('landscape-primary')
+        .catch(() => undefined);
+    },
+    async lockPortraitUp() {
+      await orientation()
+        ?.lock?.('portrait-primary')
+        .catch(() => undefined);
+    },
   };
 }

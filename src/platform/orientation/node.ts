@@ -7,5 +7,7 @@ export function createRecordingOrientation(): OrientationPort & { calls: string[
     calls,
     lockPortrait: async () => void calls.push('portrait'),
     unlock: async () => void calls.push('unlock'),
+    lockLandscapeLeft: async () => void calls.push('landscapeLeft'),
+    lockPortraitUp: async () => void calls.push('portraitUp'),
   };
 }

@@ -3,4 +3,8 @@ export interface OrientationPort {
   lockPortrait(): Promise<void>;
   /** Allows landscape too (full-page documents, video). */
   unlock(): Promise<void>;
+  /** Allows only landscape-left (a full-page document turned on its side). */
+  lockLandscapeLeft(): Promise<void>;
+  /** Allows only portrait-up. */
+  lockPortraitUp(): Promise<void>;
 }
