@@ -15,6 +15,9 @@ import { createJsonStore } from '../platform/jsonStore';
 import { createNodePrefs } from '../platform/prefs/node';
 import { createRealtimeDb } from '../platform/realtimeDb';
 import { createMemorySecureStore } from '../platform/secureStore/memory';
+import { createFakeSpeech } from '../platform/speech/node';
+import { createRecordingMessaging } from '../platform/messaging/node';
+import { createRecordingRating } from '../platform/rating/node';
 import { createRecordingOrientation } from '../platform/orientation/node';
 import { createNodeSql } from '../platform/sql/node';
 import { createUpdateLookup } from '../platform/updatePrompt';
@@ -34,6 +37,9 @@ export interface NodeServicesOptions {
 export type NodeServices = Services & {
   root: string;
   errorReporting: ReturnType<typeof createRecordingErrorReporting>;
+  speech: ReturnType<typeof createFakeSpeech>;
+  messaging: ReturnType<typeof createRecordingMessaging>;
+  rating: ReturnType<typeof createRecordingRating>;
 };
 
 /** Services over Node adapters: real SQLite files, real files and real HTTP, for tests, scripts and benches. */
@@ -74,5 +80,8 @@ export function createNodeServices(options: NodeServicesOptions = {}): NodeServi
     instanceLock: { acquire: async () => true },
     updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
     urlLauncher: { open: async () => undefined },
+    speech: createFakeSpeech(),
+    messaging: createRecordingMessaging(),
+    rating: createRecordingRating(),
   };
 }

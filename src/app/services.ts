@@ -12,6 +12,9 @@ import { createPrefs } from '../platform/prefs';
 import { createRealtimeDb } from '../platform/realtimeDb';
 import { createSecureStore } from '../platform/secureStore';
 import { createInstanceLock } from '../platform/instanceLock';
+import { createSpeech } from '../platform/speech';
+import { createMessaging } from '../platform/messaging';
+import { createRating } from '../platform/rating';
 import { createOrientation } from '../platform/orientation';
 import { createSql } from '../platform/sql';
 import { createUpdateLookup } from '../platform/updatePrompt';
@@ -51,5 +54,8 @@ export function createServices(settings: Settings): Services {
     instanceLock: createInstanceLock(),
     updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
     urlLauncher: createUrlLauncher(),
+    speech: createSpeech(),
+    messaging: createMessaging(),
+    rating: createRating(),
   };
 }

@@ -14,6 +14,9 @@ import type { UpdateLookupPort } from '../platform/updatePrompt/types';
 import type { UrlLauncherPort } from '../platform/urlLauncher/types';
 import type { OrientationPort } from '../platform/orientation/types';
 import type { InstanceLockPort } from '../platform/instanceLock/types';
+import type { SpeechPort } from '../platform/speech/types';
+import type { MessagingPort } from '../platform/messaging/types';
+import type { RatingPort } from '../platform/rating/types';
 import type { Settings } from './settings';
 
 /** Every platform service the screens and procedures use, built once by the composition root. */
@@ -35,4 +38,7 @@ export interface Services {
   instanceLock: InstanceLockPort;
   updatePrompt: UpdateLookupPort;
   urlLauncher: UrlLauncherPort;
+  speech: SpeechPort;
+  messaging: MessagingPort;
+  rating: RatingPort;
 }
