@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { createNodeAppInfo } from '../platform/appInfo/node';
 import { createNodeAssets } from '../platform/assets/node';
+import { createFakeAudio, type FakeAudio } from '../platform/audio/node';
 import { createRecordingAudioSession } from '../platform/audioSession/node';
 import { timedAssets } from '../platform/assets/timedAssets';
 import { createConnectivity } from '../platform/connectivity';
@@ -37,6 +38,7 @@ export interface NodeServicesOptions {
 export type NodeServices = Services & {
   root: string;
   errorReporting: ReturnType<typeof createRecordingErrorReporting>;
+  audio: FakeAudio;
   speech: ReturnType<typeof createFakeSpeech>;
   messaging: ReturnType<typeof createRecordingMessaging>;
   rating: ReturnType<typeof createRecordingRating>;
@@ -77,6 +79,7 @@ export function createNodeServices(options: NodeServicesOptions = {}): NodeServi
     assets: timedAssets(createNodeAssets({}), errorReporting),
     orientation: createRecordingOrientation(),
     audioSession: createRecordingAudioSession(),
+    audio: createFakeAudio(),
     instanceLock: { acquire: async () => true },
     updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
     urlLauncher: { open: async () => undefined },

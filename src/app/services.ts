@@ -1,5 +1,6 @@
 import { createAppInfo } from '../platform/appInfo';
 import { createAssets } from '../platform/assets';
+import { createAudio } from '../platform/audio';
 import { createAudioSession } from '../platform/audioSession';
 import { timedAssets } from '../platform/assets/timedAssets';
 import { createConnectivity } from '../platform/connectivity';
@@ -51,6 +52,7 @@ export function createServices(settings: Settings): Services {
     assets: timedAssets(createAssets(), errorReporting),
     orientation: createOrientation(),
     audioSession: createAudioSession(),
+    audio: createAudio({ files }),
     instanceLock: createInstanceLock(),
     updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
     urlLauncher: createUrlLauncher(),

@@ -1,5 +1,6 @@
 import type { AppInfoPort } from '../platform/appInfo/types';
 import type { AssetsPort } from '../platform/assets/types';
+import type { AudioPort } from '../platform/audio/types';
 import type { AudioSessionPort } from '../platform/audioSession/types';
 import type { ConnectivityPort } from '../platform/connectivity/types';
 import type { ErrorReportingPort } from '../platform/errorReporting/types';
@@ -35,6 +36,7 @@ export interface Services {
   assets: AssetsPort;
   orientation: OrientationPort;
   audioSession: AudioSessionPort;
+  audio: AudioPort;
   instanceLock: InstanceLockPort;
   updatePrompt: UpdateLookupPort;
   urlLauncher: UrlLauncherPort;

@@ -78,5 +78,8 @@ export function createFiles(): FilesPort {
     writeBytes: (path, bytes) => writeWhole(path, bytes),
     readText: (path) => existingFile(path).text(),
     writeText: (path, text) => writeWhole(path, text),
+    async readUrl(path) {
+      return { url: existingFile(path).uri, release: () => undefined };
+    },
   };
 }

@@ -275,5 +275,10 @@ export function createFiles(): FilesPort {
       return (await fileAt(path)).text();
     },
     writeText: (path, text) => writeWhole(path, new TextEncoder().encode(text)),
+    async readUrl(path) {
+      // An object URL of the OPFS file reads it lazily, so a long recording is never copied into memory.
+      const url = URL.createObjectURL(await fileAt(path));
+      return { url, release: () => URL.revokeObjectURL(url) };
+    },
   };
 }

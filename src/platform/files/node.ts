@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 
 import { joinPath, parentPath, type FilesPort } from './types';
@@ -72,5 +73,9 @@ export function createNodeFiles({ root }: { root: string }): FilesPort {
     writeBytes: (path, bytes) => writeWhole(path, bytes),
     readText: (path) => readFile(path, 'utf8'),
     writeText: (path, text) => writeWhole(path, text),
+    async readUrl(path) {
+      await stat(path);
+      return { url: pathToFileURL(path).href, release: () => undefined };
+    },
   };
 }

@@ -30,6 +30,14 @@ export interface FilesPort {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
+  /** An address this platform's media elements can load the file from; release it when done. */
+  readUrl(path: string): Promise<FileUrl>;
+}
+
+export interface FileUrl {
+  url: string;
+  /** Frees what the address holds (an object URL in the browser); the address is unusable afterwards. */
+  release(): void;
 }
 
 export function joinPath(base: string, ...parts: string[]): string {

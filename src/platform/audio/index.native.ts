@@ -1,0 +1,98 @@
+import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
+
+import type { FilesPort, FileUrl } from '../files/types';
+import { activePlayers, createQueuePlayer, type EngineEvents, type PlaybackEngine } from './queuePlayer';
+import type { AudioPort, AudioSource } from './types';
+
+/*
+ * One expo-audio player per screen, given one source at a time with replace(): its own playlist has no
+ * shuffle, no move and no lock screen, so the queue is ours. Background playback was switched on at start-up.
+ */
+function nativeEngine(events: EngineEvents, files: FilesPort): PlaybackEngine {
+  const native = createAudioPlayer(null, { updateInterval: 250 });
+  let current: AudioSource | null = null;
+  let waiting: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  let lastError: string | null = null;
+  let fileUrl: FileUrl | null = null;
+
+  const subscription = native.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+    if (status.error && status.error !== lastError) {
+      lastError = status.error;
+      const error = new Error(status.error);
+      if (waiting) waiting.reject(error);
+      else events.error(error);
+      waiting = null;
+    }
+    if (status.isLoaded && waiting) {
+      waiting.resolve();
+      waiting = null;
+    }
+    const positionMs = status.currentTime * 1000;
+    const durationMs = status.duration > 0 ? status.duration * 1000 : null;
+    events.position(positionMs);
+    events.duration(durationMs);
+    // expo-audio reports no buffered range: a local file is all there, a stream is counted up to the position.
+    events.bufferedPosition(current?.kind === 'file' ? (durationMs ?? 0) : positionMs);
+    events.buffering(status.isBuffering);
+    if (status.didJustFinish) events.ended();
+  });
+
+  const lockScreen = (source: AudioSource) => {
+    native.setActiveForLockScreen(true, {
+      title: source.mediaItem.title,
+      artworkUrl: source.mediaItem.artworkUrl,
+    });
+  };
+
+  return {
+    async load(source) {
+      current = source;
+      lastError = null;
+      fileUrl?.release();
+      fileUrl = source.kind === 'file' ? await files.readUrl(source.path) : null;
+      const uri = fileUrl?.url ?? (source.kind === 'url' ? source.url : '');
+      const loaded = new Promise<void>((resolve, reject) => {
+        waiting?.reject(new Error('Replaced by another source'));
+        waiting = { resolve, reject };
+      });
+      native.replace({ uri });
+      if (native.isLoaded) {
+        waiting?.resolve();
+        waiting = null;
+      }
+      return loaded;
+    },
+    async play() {
+      if (current) lockScreen(current);
+      native.play();
+    },
+    pause: () => native.pause(),
+    seek: (ms) => native.seekTo(ms / 1000),
+    get positionMs() {
+      return native.currentTime * 1000;
+    },
+    release() {
+      waiting?.reject(new Error('Player released'));
+      waiting = null;
+      subscription.remove();
+      native.clearLockScreenControls();
+      native.remove();
+    },
+  };
+}
+
+export function createAudio({ files }: { files: FilesPort }): AudioPort {
+  const active = activePlayers();
+  return {
+    createPlayer: () => createQueuePlayer({ makeEngine: (events) => nativeEngine(events, files), active }),
+    async configureSession(config) {
+      await setAudioModeAsync({
+        playsInSilentMode: config.iosCategory === 'playback',
+        shouldPlayInBackground: true,
+        interruptionMode: 'doNotMix',
+        interruptionModeAndroid: 'doNotMix',
+        shouldRouteThroughEarpiece: false,
+      });
+    },
+  };
+}

@@ -1,0 +1,182 @@
+import type { FilesPort, FileUrl } from '../files/types';
+import { activePlayers, createQueuePlayer, type EngineEvents, type PlaybackEngine } from './queuePlayer';
+import type { AudioPlayer, AudioPort, AudioSource } from './types';
+
+const MEDIA_ERRORS: Record<number, string> = {
+  1: 'playback aborted',
+  2: 'network error while loading the audio',
+  3: 'the audio could not be decoded',
+  4: 'the audio format or address is not supported',
+};
+
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+/** Our own element player: the buffered ranges of an <audio> element are what expo-audio's web player hides. */
+function elementEngine(events: EngineEvents, files: FilesPort): PlaybackEngine {
+  const audio = new Audio();
+  audio.preload = 'auto';
+  let fileUrl: FileUrl | null = null;
+  let loading: { resolve: () => void; reject: (error: Error) => void } | null = null;
+
+  const bufferedEnd = () => {
+    const t = audio.currentTime;
+    for (let i = 0; i < audio.buffered.length; i++) {
+      if (audio.buffered.start(i) <= t + 0.5 && t <= audio.buffered.end(i))
+        return audio.buffered.end(i) * 1000;
+    }
+    return t * 1000;
+  };
+  const mediaError = () =>
+    new Error(
+      MEDIA_ERRORS[audio.error?.code ?? 0] ?? audio.error?.message ?? 'the audio could not be played',
+    );
+
+  const on = (name: string, handler: () => void) => audio.addEventListener(name, handler);
+  on('timeupdate', () => events.position(audio.currentTime * 1000));
+  on('seeked', () => events.position(audio.currentTime * 1000));
+  on('progress', () => events.bufferedPosition(bufferedEnd()));
+  on('durationchange', () =>
+    events.duration(Number.isFinite(audio.duration) && audio.duration > 0 ? audio.duration * 1000 : null),
+  );
+  on('waiting', () => events.buffering(true));
+  on('playing', () => events.buffering(false));
+  on('canplay', () => {
+    events.bufferedPosition(bufferedEnd());
+    loading?.resolve();
+    loading = null;
+  });
+  on('ended', () => events.ended());
+  on('error', () => {
+    if (!audio.getAttribute('src')) return;
+    const error = mediaError();
+    if (loading) loading.reject(error);
+    else events.error(error);
+    loading = null;
+  });
+
+  return {
+    async load(source) {
+      loading?.reject(new Error('Replaced by another source'));
+      loading = null;
+      fileUrl?.release();
+      fileUrl = source.kind === 'file' ? await files.readUrl(source.path) : null;
+      const loaded = new Promise<void>((resolve, reject) => (loading = { resolve, reject }));
+      audio.src = fileUrl?.url ?? (source.kind === 'url' ? source.url : '');
+      audio.load();
+      return loaded;
+    },
+    async play() {
+      try {
+        await audio.play();
+      } catch (error) {
+        // A pause that comes before playback has begun interrupts play(); that is not a failure.
+        if (!isAbort(error)) throw error;
+      }
+    },
+    pause: () => audio.pause(),
+    async seek(ms) {
+      audio.currentTime = ms / 1000;
+    },
+    get positionMs() {
+      return audio.currentTime * 1000;
+    },
+    release() {
+      loading?.reject(new Error('Player released'));
+      loading = null;
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+      fileUrl?.release();
+      fileUrl = null;
+    },
+  };
+}
+
+/** The browser's media controls (keyboard media keys, the tab's media hub) follow the player that plays last. */
+function mediaSessionFor(player: AudioPlayer, owner: { current: AudioPlayer | null }): void {
+  const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+  if (!session) return;
+  const owns = () => owner.current === player;
+  const currentSource = (): AudioSource | undefined => {
+    const { sequence, currentIndex } = player.sequenceState;
+    return currentIndex === null ? undefined : sequence[currentIndex];
+  };
+  let duration: number | null = null;
+  const setMetadata = () => {
+    const item = currentSource()?.mediaItem;
+    if (!owns() || !item || typeof MediaMetadata === 'undefined') return;
+    session.metadata = new MediaMetadata({
+      title: item.title,
+      artwork: item.artworkUrl ? [{ src: item.artworkUrl }] : [],
+    });
+  };
+  const setPosition = () => {
+    if (!owns() || duration === null || !session.setPositionState) return;
+    try {
+      session.setPositionState({
+        duration: duration / 1000,
+        playbackRate: 1,
+        position: Math.min(player.position, duration) / 1000,
+      });
+    } catch {
+      // Rejected while the element reports a position past a length it is still revising.
+    }
+  };
+  const claim = () => {
+    owner.current = player;
+    const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
+      ['play', () => void player.play()],
+      ['pause', () => void player.pause()],
+      ['seekto', (details) => void player.seek((details.seekTime ?? 0) * 1000)],
+      ['seekbackward', (details) => void player.seek(player.position - (details.seekOffset ?? 10) * 1000)],
+      ['seekforward', (details) => void player.seek(player.position + (details.seekOffset ?? 10) * 1000)],
+    ];
+    for (const [action, handler] of handlers) {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // An action this browser does not know.
+      }
+    }
+    setMetadata();
+    setPosition();
+  };
+
+  player.playerStateStream.subscribe(({ playing }) => {
+    if (playing && !owns()) claim();
+    if (!owns()) return;
+    session.playbackState = playing ? 'playing' : 'paused';
+    setPosition();
+  });
+  player.sequenceStateStream.subscribe(setMetadata);
+  player.durationStream.subscribe((ms) => {
+    duration = ms;
+    setPosition();
+  });
+}
+
+export function createAudio({ files }: { files: FilesPort }): AudioPort {
+  const active = activePlayers();
+  const owner: { current: AudioPlayer | null } = { current: null };
+  return {
+    createPlayer() {
+      const player = createQueuePlayer({ makeEngine: (events) => elementEngine(events, files), active });
+      mediaSessionFor(player, owner);
+      const release = player.release.bind(player);
+      return Object.assign(player, {
+        async release() {
+          if (owner.current === player) {
+            owner.current = null;
+            navigator.mediaSession.metadata = null;
+            navigator.mediaSession.playbackState = 'none';
+          }
+          await release();
+        },
+      });
+    },
+    // A browser tab has no audio session to configure.
+    configureSession: async () => undefined,
+  };
+}
