@@ -1,0 +1,257 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { colors } from '../src/ui/theme';
+import { writePdf } from './writePdf';
+
+// Draws the home screen's pictures and the contest poster. The output is committed, so only whoever changes
+// this file needs the tools: rsvg-convert (Debian: `apt-get install -y librsvg2-bin`), ffmpeg and the DejaVu
+// fonts. Run with `npm run build:artwork`.
+
+const ROOT = path.resolve(__dirname, '..');
+const IMAGES_DIR = path.join(ROOT, 'assets/images');
+const POSTER = path.join(ROOT, 'assets/Ramayana-Quiz-poster-ENG.pdf');
+
+/** Tile pictures are drawn at three times their largest on-screen size on a 390-point phone. */
+const TILE_PX = 180;
+const FONT = 'DejaVu Sans';
+
+const palette = {
+  primary: colors.primary,
+  primaryDark: colors.primaryDark,
+  white: colors.white,
+  saffron: '#F29F05',
+  saffronDark: '#C76B00',
+  ink: colors.text,
+};
+
+interface Tile {
+  file: string;
+  label: string;
+  /** SVG drawn in white on the tile, in a 100 × 100 box centred above the label. */
+  glyph: string;
+  /** Saffron tiles mark the sacred-text areas; the rest are blue. */
+  accent?: boolean;
+}
+
+const W = palette.white;
+const stroke = (width: number) =>
+  `fill="none" stroke="${W}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+
+const tiles: Tile[] = [
+  {
+    file: 'Shorts.png',
+    label: 'Shorts',
+    glyph: `<rect x="30" y="12" width="40" height="76" rx="8" ${stroke(6)}/>
+      <path d="M44 36 L60 50 L44 64 Z" fill="${W}"/>`,
+  },
+  {
+    file: '04_Bhajans.png',
+    label: 'Bhajans',
+    accent: true,
+    glyph: `<path d="M38 70 V24 L76 16 V62" ${stroke(6)}/>
+      <ellipse cx="30" cy="72" rx="10" ry="8" fill="${W}"/><ellipse cx="68" cy="64" rx="10" ry="8" fill="${W}"/>`,
+  },
+  {
+    file: 'audio_book_icon@2x.png',
+    label: 'Audio Books',
+    glyph: `<path d="M50 30 C40 22 24 22 14 26 V80 C24 76 40 76 50 84 C60 76 76 76 86 80 V26 C76 22 60 22 50 30 Z" ${stroke(5)}/>
+      <path d="M50 30 V84" ${stroke(5)}/><path d="M28 12 A24 24 0 0 1 72 12" ${stroke(5)}/>`,
+  },
+  {
+    file: 'divinedose.png',
+    label: 'Divine Dose',
+    accent: true,
+    glyph: `<path d="M50 14 C62 30 64 42 50 52 C36 42 38 30 50 14 Z" fill="${W}"/>
+      <path d="M16 62 H84 C80 80 66 88 50 88 C34 88 20 80 16 62 Z" fill="${W}"/>`,
+  },
+  {
+    file: '18_Books.png',
+    label: 'Books',
+    glyph: `<rect x="16" y="20" width="18" height="66" rx="3" fill="${W}"/>
+      <rect x="40" y="28" width="18" height="58" rx="3" fill="${W}"/>
+      <rect x="62" y="24" width="18" height="62" rx="3" transform="rotate(14 71 55)" fill="${W}"/>`,
+  },
+  {
+    file: 'RamanyanaContest.png',
+    label: 'Contest',
+    accent: true,
+    glyph: `<path d="M30 14 H70 V36 C70 50 60 58 50 58 C40 58 30 50 30 36 Z" fill="${W}"/>
+      <path d="M30 22 H18 C18 36 24 42 32 44 M70 22 H82 C82 36 76 42 68 44" ${stroke(5)}/>
+      <rect x="45" y="58" width="10" height="14" fill="${W}"/><rect x="32" y="72" width="36" height="10" rx="3" fill="${W}"/>`,
+  },
+  {
+    file: 'notifications.png',
+    label: 'Alerts',
+    glyph: `<path d="M50 14 C34 14 26 28 26 44 V62 L18 72 H82 L74 62 V44 C74 28 66 14 50 14 Z" fill="${W}"/>
+      <path d="M42 78 A8 8 0 0 0 58 78 Z" fill="${W}"/>`,
+  },
+  {
+    file: 'more.png',
+    label: 'More',
+    glyph: [20, 50, 80]
+      .flatMap((x) => [20, 50, 80].map((y) => `<circle cx="${x}" cy="${y}" r="9" fill="${W}"/>`))
+      .join(''),
+  },
+  {
+    file: '20_Live.png',
+    label: 'Live',
+    glyph: `<circle cx="50" cy="46" r="10" fill="${W}"/>
+      <path d="M32 28 A26 26 0 0 0 32 64 M68 28 A26 26 0 0 1 68 64" ${stroke(6)}/>
+      <path d="M20 16 A42 42 0 0 0 20 76 M80 16 A42 42 0 0 1 80 76" ${stroke(6)}/>`,
+  },
+  {
+    file: 'equality.png',
+    label: 'Ulvenor',
+    accent: true,
+    glyph: `<path d="M50 10 L58 26 H42 Z" fill="${W}"/><rect x="42" y="28" width="16" height="44" fill="${W}"/>
+      <path d="M30 72 H70 L76 86 H24 Z" fill="${W}"/>`,
+  },
+  {
+    file: 'dhunaviicon2.png',
+    label: 'Dhunavi',
+    glyph: `<rect x="22" y="12" width="56" height="76" rx="4" ${stroke(6)}/>
+      <path d="M32 30 H68 M32 44 H68 M32 58 H56" ${stroke(6)}/>`,
+  },
+  {
+    file: 'medhira.png',
+    label: 'Medhira',
+    glyph: `<path d="M50 18 L92 38 L50 58 L8 38 Z" fill="${W}"/>
+      <path d="M26 48 V66 C38 78 62 78 74 66 V48" fill="${W}"/><path d="M88 40 V64" ${stroke(4)}/>`,
+  },
+  {
+    file: 'discourses.png',
+    label: 'Discourses',
+    accent: true,
+    glyph: `<rect x="38" y="10" width="24" height="44" rx="12" fill="${W}"/>
+      <path d="M26 44 C26 60 36 68 50 68 C64 68 74 60 74 44 M50 68 V84 M36 86 H64" ${stroke(6)}/>`,
+  },
+  {
+    file: 'watch.png',
+    label: 'Videos',
+    glyph: `<rect x="10" y="22" width="80" height="54" rx="8" ${stroke(6)}/>
+      <path d="M42 36 L62 49 L42 62 Z" fill="${W}"/>`,
+  },
+  {
+    file: 'slokas_button_new.png',
+    label: 'Slokas',
+    accent: true,
+    glyph: `<path d="M50 16 C62 30 62 52 50 70 C38 52 38 30 50 16 Z" fill="${W}"/>
+      <path d="M46 70 C34 64 24 52 20 36 C34 40 44 50 48 66 Z M54 70 C66 64 76 52 80 36 C66 40 56 50 52 66 Z" fill="${W}"/>
+      <path d="M18 78 H82" ${stroke(5)}/>`,
+  },
+  {
+    file: 'offline.png',
+    label: 'Offline',
+    glyph: `<path d="M50 12 V58 M32 42 L50 60 L68 42" ${stroke(7)}/><path d="M16 64 V84 H84 V64" ${stroke(7)}/>`,
+  },
+];
+
+function tileSvg(tile: Tile): string {
+  const [top, bottom] = tile.accent
+    ? [palette.saffron, palette.saffronDark]
+    : [palette.primary, palette.primaryDark];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_PX}" height="${TILE_PX}" viewBox="0 0 120 120">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
+  <rect x="2" y="2" width="116" height="116" rx="24" fill="url(#g)"/>
+  <g transform="translate(32 12) scale(0.56)">${tile.glyph}</g>
+  <text x="60" y="${tile.label.length > 8 ? 102 : 104}" text-anchor="middle" font-family="${FONT}" font-weight="bold"
+    font-size="${tile.label.length > 8 ? 14 : 17}" fill="${W}">${tile.label}</text>
+</svg>`;
+}
+
+/** A portrait backdrop: a pale sky fading to a warm horizon with a rising sun, quiet behind the tiles. */
+function backgroundSvg(): string {
+  const rays = Array.from({ length: 18 }, (_, i) => {
+    const a = (Math.PI * i) / 17;
+    const x = 360 - Math.cos(a) * 700;
+    const y = 560 - Math.sin(a) * 700;
+    return `<path d="M360 560 L${x.toFixed(1)} ${y.toFixed(1)}" stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="18"/>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1280" viewBox="0 0 720 1280">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#DCE8FB"/><stop offset="0.42" stop-color="#FFF4E0"/>
+      <stop offset="1" stop-color="#F6D9B0"/></linearGradient>
+    <radialGradient id="sun" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0" stop-color="#FFE2A8"/><stop offset="1" stop-color="#FFE2A8" stop-opacity="0"/></radialGradient>
+  </defs>
+  <rect width="720" height="1280" fill="url(#sky)"/>
+  ${rays}
+  <circle cx="360" cy="560" r="260" fill="url(#sun)"/>
+  <circle cx="360" cy="560" r="90" fill="#F7B548" fill-opacity="0.55"/>
+  <path d="M0 600 C180 560 540 560 720 600 V1280 H0 Z" fill="#FFFFFF" fill-opacity="0.35"/>
+</svg>`;
+}
+
+function rasterise(svg: string, out: string, work: string): void {
+  const source = path.join(work, `${path.basename(out)}.svg`);
+  fs.writeFileSync(source, svg);
+  execFileSync('rsvg-convert', ['-f', 'png', '-o', out, source]);
+}
+
+function main(): void {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vemora-artwork-'));
+  fs.mkdirSync(IMAGES_DIR, { recursive: true });
+  try {
+    for (const tile of tiles) rasterise(tileSvg(tile), path.join(IMAGES_DIR, tile.file), work);
+
+    const backgroundPng = path.join(work, 'bg.png');
+    rasterise(backgroundSvg(), backgroundPng, work);
+    execFileSync('ffmpeg', [
+      '-loglevel',
+      'error',
+      '-y',
+      '-i',
+      backgroundPng,
+      '-q:v',
+      '6',
+      '-map_metadata',
+      '-1',
+      '-fflags',
+      '+bitexact',
+      path.join(IMAGES_DIR, 'bg.jpg'),
+    ]);
+
+    fs.writeFileSync(
+      POSTER,
+      writePdf({
+        title: 'Global Contest on Sri:Ra:ma:yanam',
+        pages: [
+          {
+            heading: 'Ramayana Quiz - open to everyone, everywhere',
+            lines: [
+              'Test what you know of the Ramayana, one kanda at a time.',
+              '',
+              'How it works',
+              '  1. Enroll from the app or the contest site.',
+              '  2. Take the online quiz of each round when it opens.',
+              '  3. The best scores of every age group win prizes.',
+              '',
+              'Age groups',
+              '  Children (up to 12)  -  Youth (13 to 25)  -  Adults (26 and over)',
+              '',
+              'Rounds',
+              '  Round 1: Bala Kanda and Ayodhya Kanda',
+              '  Round 2: Aranya Kanda and Kishkindha Kanda',
+              '  Round 3: Sundara Kanda and Yuddha Kanda',
+              '',
+              'Study material for every round is in the Slokas and Discourses',
+              'sections of this app.',
+              '',
+              'Tap "Enroll" below to take part.',
+            ],
+          },
+        ],
+      }),
+    );
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  console.log(`Wrote ${tiles.length} tile pictures, bg.jpg and ${path.relative(ROOT, POSTER)}`);
+}
+
+main();
