@@ -1,0 +1,102 @@
+import type { Settings } from '../app/settings';
+import type { Services } from '../app/services.types';
+import { readAudioScreenTypeId } from '../app/settingsKeys';
+import type { SqlRow } from '../platform/sql/types';
+import { categoryOf } from './AudioScreenTypes';
+import { dbUtilsFor } from './dbUtils';
+import {
+  emptyGlobalDataItem,
+  globalDataItemFromRow,
+  tamilPdfFromRow,
+  type GlobalDataItem,
+} from './GlobalDataItem';
+import { readOfflineTable } from './offlineRows';
+import { intOf, optionalTextOf, textOf } from './rowValues';
+import type { Sloka } from './Sloka';
+import { sortByTitle } from './titleOrder';
+
+export type ListServices = Pick<Services, 'sql' | 'assets' | 'prefs' | 'settings'>;
+
+/** The document shown in place of a Tamil text the catalogue does not have yet. */
+export function comingSoonPdfUrl(settings: Pick<Settings, 'resourceServerUrl'>): string {
+  return `${settings.resourceServerUrl}/slokas/Coming_Soon.pdf`;
+}
+
+export function slokaFromRow(row: SqlRow, comingSoon: string): Sloka {
+  const item = globalDataItemFromRow(row);
+  if (item.hasChild) return { id: item.itemId, title: item.title, subList: 1, tamilPdf: comingSoon };
+  return {
+    id: item.itemId,
+    title: item.title,
+    audioUrl: item.audioUrl,
+    teluguPdf: item.teluguPdfUrl,
+    englishPdf: item.englishPdfUrl,
+    hindiPdf: item.hindiPdfUrl,
+    kannadaPdf: item.kannadaPdfUrl,
+    tamilPdf: tamilPdfFromRow(row) || comingSoon,
+    subList: 0,
+  };
+}
+
+export function slokaFromOfflineRow(row: SqlRow, table: string, comingSoon: string): Sloka {
+  return {
+    id: intOf(row, table, 'Id'),
+    title: textOf(row, table, 'Title'),
+    audioUrl: optionalTextOf(row, table, 'AudioLink'),
+    teluguPdf: optionalTextOf(row, table, 'TeluguPdf'),
+    englishPdf: optionalTextOf(row, table, 'EngPdf'),
+    hindiPdf: optionalTextOf(row, table, 'HindiPdf'),
+    kannadaPdf: optionalTextOf(row, table, 'KannadaPdf'),
+    tamilPdf: optionalTextOf(row, table, 'TamilPdf') || comingSoon,
+    subList: 0,
+  };
+}
+
+/** Tiles get squarer when every title is short enough to fit. */
+export function gridAspectRatioOf(entries: readonly { title: string }[]): number {
+  let longest = '';
+  for (const entry of entries) if (entry.title.length >= longest.length) longest = entry.title;
+  return longest.length < 31 ? 0.9 : 0.7;
+}
+
+/** The levels below the learning-session root show as a grid of tiles. */
+export function usesLearningGrid(parentItem: GlobalDataItem): boolean {
+  return parentItem.parentId !== undefined && parentItem.displayText.includes('Learning Session Slokas');
+}
+
+export interface SlokaListData {
+  slokasList: Sloka[];
+  parentItem: GlobalDataItem;
+  gridAspectRatio: number;
+}
+
+/** The children of a node: a root category's sorted by title (divya prabandhams excepted), deeper levels as stored. */
+export async function getSlokas(services: ListServices, parentId: number): Promise<SlokaListData> {
+  const category = categoryOf(await readAudioScreenTypeId(services.prefs));
+  const dbUtils = dbUtilsFor(services);
+  const [parentRow] = await dbUtils.readDataFromDBGlobalDataUsingItemId(parentId);
+  const parentItem = parentRow ? globalDataItemFromRow(parentRow) : emptyGlobalDataItem;
+  const comingSoon = comingSoonPdfUrl(services.settings);
+  let slokasList = (await dbUtils.readDataFromDBGlobalData(parentId)).map((row) =>
+    slokaFromRow(row, comingSoon),
+  );
+  if (parentItem.parentId === undefined && category?.member !== 'divyaPrabandhams') {
+    slokasList = sortByTitle(slokasList);
+  }
+  return {
+    slokasList,
+    parentItem,
+    gridAspectRatio: slokasList.length > 0 ? gridAspectRatioOf(slokasList) : 0.7,
+  };
+}
+
+/** Every kept item of the category's offline table, as leaves sorted by title. */
+export async function getOfflineSlokas(services: ListServices, tableName: string): Promise<SlokaListData> {
+  const comingSoon = comingSoonPdfUrl(services.settings);
+  const rows = await readOfflineTable(dbUtilsFor(services), tableName, 'audioWithTexts');
+  return {
+    slokasList: sortByTitle(rows.map((row) => slokaFromOfflineRow(row, tableName, comingSoon))),
+    parentItem: emptyGlobalDataItem,
+    gridAspectRatio: 0.7,
+  };
+}

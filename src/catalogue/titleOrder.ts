@@ -1,0 +1,21 @@
+/**
+ * Title order of every catalogue list: the lower-case forms compared code unit by code unit, so digits and
+ * most punctuation come before letters and letter case is ignored.
+ */
+export function compareTitles(a: string, b: string): number {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** A sorted copy; entries with equal titles keep their catalogue order. */
+export function sortByTitle<T extends { title: string }>(entries: readonly T[]): T[] {
+  return [...entries].sort((a, b) => compareTitles(a.title, b.title));
+}
+
+/** The entries whose title contains the text, ignoring case and surrounding blanks; a blank text keeps all. */
+export function filterByTitle<T extends { title: string }>(entries: readonly T[], text: string): T[] {
+  const term = text.trim().toLowerCase();
+  if (!term) return [...entries];
+  return entries.filter((entry) => entry.title.toLowerCase().includes(term));
+}
