@@ -14,6 +14,8 @@ export interface IconButtonProps {
   size?: number;
   color?: string;
   disabled?: boolean;
+  /** For toggles (repeat, shuffle): announced as selected while on. */
+  selected?: boolean;
   testID?: string;
 }
 
@@ -25,13 +27,14 @@ export function IconButton({
   size = 24,
   color = colors.white,
   disabled,
+  selected,
   testID,
 }: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled: !!disabled, selected }}
       onPress={onPress}
       disabled={disabled}
       hitSlop={8}

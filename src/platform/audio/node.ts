@@ -8,6 +8,8 @@ export interface FakeAudioOptions {
   /** Length of a source in milliseconds; three minutes unless given. */
   durationOf?: (source: AudioSource) => number;
   random?: Random;
+  /** Awaited by every load before it completes, so a test can hold a player in its loading state. */
+  beforeLoad?: (source: AudioSource) => Promise<void>;
 }
 
 export interface FakeAudio extends AudioPort {
@@ -47,7 +49,7 @@ export function createFakeAudio(options: FakeAudioOptions = {}): FakeAudio {
         running = false;
         loaded = false;
         position = 0;
-        await Promise.resolve();
+        await (options.beforeLoad?.(source) ?? Promise.resolve());
         if (source.kind === 'file' && !existsSync(source.path)) {
           throw new Error(`Cannot load ${source.path}: no such file`);
         }

@@ -1,0 +1,118 @@
+import { useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+export interface SliderProps {
+  value: number;
+  max: number;
+  trackHeight?: number;
+  activeColor: string;
+  inactiveColor: string;
+  thumbColor: string;
+  /** A thumb that draws nothing (the buffered bar). */
+  hideThumb?: boolean;
+  /** Without these the slider only shows a value and takes no touches. */
+  onValueChange?: (value: number) => void;
+  onSlidingComplete?: (value: number) => void;
+  /** Screen-reader increments and decrements move by this much. */
+  step?: number;
+  accessibilityLabel?: string;
+  /** What a screen reader says as the value. */
+  accessibilityValueText?: string;
+  testID?: string;
+}
+
+const THUMB = 14;
+
+/** A horizontal slider from 0 to `max`, dragged with one finger (or the mouse in the browser). */
+export function Slider({
+  value,
+  max,
+  trackHeight = 2,
+  activeColor,
+  inactiveColor,
+  thumbColor,
+  hideThumb,
+  onValueChange,
+  onSlidingComplete,
+  step,
+  accessibilityLabel,
+  accessibilityValueText,
+  testID,
+}: SliderProps) {
+  const [width, setWidth] = useState(0);
+  // Page x of the track's left edge, fixed when a drag begins.
+  const origin = useRef(0);
+  const last = useRef(0);
+  const interactive = !!onSlidingComplete && max > 0;
+  const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
+
+  const valueAt = (pageX: number) => {
+    if (width <= 0) return 0;
+    return Math.min(1, Math.max(0, (pageX - origin.current) / width)) * max;
+  };
+  const moveTo = (pageX: number) => {
+    last.current = valueAt(pageX);
+    onValueChange?.(last.current);
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (!interactive || !step) return;
+    const delta = event.nativeEvent.actionName === 'increment' ? step : -step;
+    onSlidingComplete?.(Math.min(max, Math.max(0, value + delta)));
+  };
+
+  return (
+    <View
+      testID={testID}
+      style={styles.touchArea}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => interactive}
+      onMoveShouldSetResponder={() => interactive}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(e: GestureResponderEvent) => {
+        // Children take no touches, so the location is within this view.
+        origin.current = e.nativeEvent.pageX - e.nativeEvent.locationX;
+        moveTo(e.nativeEvent.pageX);
+      }}
+      onResponderMove={(e: GestureResponderEvent) => moveTo(e.nativeEvent.pageX)}
+      onResponderRelease={() => onSlidingComplete?.(last.current)}
+      onResponderTerminate={() => onSlidingComplete?.(last.current)}
+      accessible={interactive}
+      accessibilityRole={interactive ? 'adjustable' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={
+        interactive
+          ? { min: 0, max: Math.round(max), now: Math.round(value), text: accessibilityValueText }
+          : undefined
+      }
+      accessibilityActions={interactive ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
+      onAccessibilityAction={onAccessibilityAction}
+      importantForAccessibility={interactive ? 'yes' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!interactive}
+    >
+      <View
+        pointerEvents="none"
+        style={[styles.track, { height: trackHeight, backgroundColor: inactiveColor }]}
+      >
+        <View style={{ width: `${fraction * 100}%`, height: trackHeight, backgroundColor: activeColor }} />
+      </View>
+      {hideThumb ? null : (
+        <View
+          pointerEvents="none"
+          style={[styles.thumb, { left: fraction * width - THUMB / 2, backgroundColor: thumbColor }]}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  touchArea: { height: 32, justifyContent: 'center' },
+  track: { width: '100%', overflow: 'hidden' },
+  thumb: { position: 'absolute', width: THUMB, height: THUMB, borderRadius: THUMB / 2, top: 16 - THUMB / 2 },
+});

@@ -1,0 +1,12 @@
+import type { MediaItem } from '../../platform/audio/types';
+
+/** The app's picture beside the title on the lock screen; none is bundled yet, so the system's default shows. */
+export const mediaArtworkUrl: string | undefined = undefined;
+
+/** What the system's media controls show for a source. */
+export function mediaItem(id: string, title: string): MediaItem {
+  return { id, title, artworkUrl: mediaArtworkUrl, playable: true };
+}
+
+/** The title single-source screens give their source. */
+export const appMediaTitle = (title: string) => `Vemora app - ${title}`;
