@@ -48,8 +48,26 @@ export interface BuildWebOptions {
   env?: Record<string, string>;
 }
 
+/**
+ * pdf.js runs its parser in a worker loaded by address and fetches the standard fonts by address, so both are
+ * served from the public folder; copied from the installed package so they always match its version.
+ */
+function copyPdfjsFiles() {
+  const pdfjs = path.join(ROOT, 'node_modules', 'pdfjs-dist');
+  const publicDir = path.join(ROOT, 'public');
+  fs.mkdirSync(path.join(publicDir, 'pdfjs'), { recursive: true });
+  fs.copyFileSync(
+    path.join(pdfjs, 'build', 'pdf.worker.min.mjs'),
+    path.join(publicDir, 'pdf.worker.min.mjs'),
+  );
+  fs.cpSync(path.join(pdfjs, 'standard_fonts'), path.join(publicDir, 'pdfjs', 'standard_fonts'), {
+    recursive: true,
+  });
+}
+
 /** Exports the web app unless it is already built from the same inputs; returns the output folder. */
 export function buildWeb({ force = false, outDir = 'dist', env = {} }: BuildWebOptions = {}): string {
+  copyPdfjsFiles();
   const out = path.join(ROOT, outDir);
   const stamp = path.join(out, '.build-stamp');
   const digest = inputDigest(env);

@@ -56,7 +56,13 @@ export function MyApp({ services }: { services: Services }) {
                 ref={navigationRef}
                 theme={theme}
                 documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={() => services.errorReporting.registerNavigationContainer(navigationRef)}
+                onReady={() => {
+                  services.errorReporting.registerNavigationContainer(navigationRef);
+                  // Journeys open screens directly; ordinary builds never set this.
+                  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+                    (globalThis as { __vemoraNavigation__?: unknown }).__vemoraNavigation__ = navigationRef;
+                  }
+                }}
               >
                 <RootNavigator />
               </NavigationContainer>
