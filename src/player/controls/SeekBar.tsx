@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Slider } from './Slider';
@@ -40,15 +40,15 @@ export function SeekBar({
   onChangeEnd,
   testID = 'seekBar',
 }: SeekBarProps) {
-  // The drag value lives in a ref: letting go clears it without a redraw, so the bar stays where the finger
-  // left it until the player's next position arrives.
-  const drag = useRef<number | undefined>(undefined);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const values = seekBarValues({ duration, position, bufferedPosition }, drag.current);
+  // After letting go the bar stays where the finger left it until the player reports its next position.
+  const [drag, setDrag] = useState<{ value: number; releasedAt?: number }>();
+  const dragValue =
+    drag && (drag.releasedAt === undefined || drag.releasedAt === position) ? drag.value : undefined;
+  const values = seekBarValues({ duration, position, bufferedPosition }, dragValue);
   const elapsed = timeText(position);
   const remaining = timeText(duration - position);
   const end = (value: number) => {
-    drag.current = undefined;
+    setDrag({ value, releasedAt: position });
     onChangeEnd(Math.round(value));
   };
   return (
@@ -73,10 +73,7 @@ export function SeekBar({
         activeColor={RED}
         inactiveColor="transparent"
         thumbColor={RED}
-        onValueChange={(value) => {
-          drag.current = value;
-          redraw();
-        }}
+        onValueChange={(value) => setDrag({ value })}
         onSlidingComplete={end}
         step={ACCESSIBILITY_STEP_MS}
         accessibilityLabel="Position"
