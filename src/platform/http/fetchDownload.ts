@@ -108,6 +108,8 @@ export async function fetchDownload(
       await storage.makeParentDirectory(target);
       sink = await storage.openWritable(part);
       for (;;) {
+        // Node's fetch never settles a read made after an abort once the whole body has arrived.
+        if (signal?.aborted) throw abortError();
         const chunk = reader ? await reader.read() : { done: true as const, value: undefined };
         if (chunk.done) break;
         await sink.write(chunk.value);
