@@ -16,6 +16,7 @@ import { createJsonStore } from '../platform/jsonStore';
 import { createNodePrefs } from '../platform/prefs/node';
 import { createRealtimeDb } from '../platform/realtimeDb';
 import { createMemorySecureStore } from '../platform/secureStore/memory';
+import { createRecordingShare } from '../platform/share/node';
 import { createFakeSpeech } from '../platform/speech/node';
 import { createRecordingMessaging } from '../platform/messaging/node';
 import { createRecordingRating } from '../platform/rating/node';
@@ -38,6 +39,7 @@ export interface NodeServicesOptions {
 export type NodeServices = Services & {
   root: string;
   errorReporting: ReturnType<typeof createRecordingErrorReporting>;
+  share: ReturnType<typeof createRecordingShare>;
   audio: FakeAudio;
   speech: ReturnType<typeof createFakeSpeech>;
   messaging: ReturnType<typeof createRecordingMessaging>;
@@ -83,6 +85,7 @@ export function createNodeServices(options: NodeServicesOptions = {}): NodeServi
     instanceLock: { acquire: async () => true },
     updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
     urlLauncher: { open: async () => undefined },
+    share: createRecordingShare(),
     speech: createFakeSpeech(),
     messaging: createRecordingMessaging(),
     rating: createRecordingRating(),

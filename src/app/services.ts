@@ -12,6 +12,7 @@ import { createJsonStore } from '../platform/jsonStore';
 import { createPrefs } from '../platform/prefs';
 import { createRealtimeDb } from '../platform/realtimeDb';
 import { createSecureStore } from '../platform/secureStore';
+import { createShare } from '../platform/share';
 import { createInstanceLock } from '../platform/instanceLock';
 import { createSpeech } from '../platform/speech';
 import { createMessaging } from '../platform/messaging';
@@ -56,6 +57,7 @@ export function createServices(settings: Settings): Services {
     instanceLock: createInstanceLock(),
     updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
     urlLauncher: createUrlLauncher(),
+    share: createShare(),
     speech: createSpeech(),
     messaging: createMessaging(),
     rating: createRating(),

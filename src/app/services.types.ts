@@ -10,6 +10,7 @@ import type { JsonStorePort } from '../platform/jsonStore/types';
 import type { PrefsPort } from '../platform/prefs/types';
 import type { RealtimeDbPort } from '../platform/realtimeDb/types';
 import type { SecureStorePort } from '../platform/secureStore/types';
+import type { SharePort } from '../platform/share/types';
 import type { SqlPort } from '../platform/sql/types';
 import type { UpdateLookupPort } from '../platform/updatePrompt/types';
 import type { UrlLauncherPort } from '../platform/urlLauncher/types';
@@ -40,6 +41,7 @@ export interface Services {
   instanceLock: InstanceLockPort;
   updatePrompt: UpdateLookupPort;
   urlLauncher: UrlLauncherPort;
+  share: SharePort;
   speech: SpeechPort;
   messaging: MessagingPort;
   rating: RatingPort;
