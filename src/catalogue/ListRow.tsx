@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import { Pressable, Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { dynamicSize } from '../app/sizes';
+import type { IconName } from '../ui/IconButton';
+import { useScreenSize } from '../ui/ScreenSizeProvider';
+import { colors } from '../ui/theme';
+import { listStyles } from './listStyles';
+
+export interface ListRowProps<T> {
+  entry: T;
+  title: string;
+  icon?: IconName;
+  onOpen: (entry: T) => void;
+  testID: string;
+}
+
+/** A list row: its icon, its title and a forward arrow; named by its title for screen readers. */
+function ListRowInner<T>({ entry, title, icon, onOpen, testID }: ListRowProps<T>) {
+  const screen = useScreenSize();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onOpen(entry)}
+      style={({ pressed }) => [listStyles.row, pressed && listStyles.pressed]}
+      testID={testID}
+    >
+      {icon ? <MaterialIcons name={icon} size={24} color={colors.primary} /> : null}
+      <Text style={[listStyles.rowTitle, { fontSize: dynamicSize(15, screen.width) }]} numberOfLines={2}>
+        {title}
+      </Text>
+      <MaterialIcons name="arrow-forward-ios" size={16} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+export const ListRow = memo(ListRowInner) as typeof ListRowInner;

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { languages } from '../app/language/Language';
+import { createNodeServices } from '../app/nodeServices';
+import { PrefKeys } from '../app/settingsKeys';
+import { dbUtilsFor } from './dbUtils';
+import { openedParams, renderListScreen } from './renderListScreen';
+
+const services = createNodeServices();
+afterAll(() => dbUtilsFor(services).closeAll());
+
+const rowTitles = (prefix: string) =>
+  screen.getAllByTestId(new RegExp(`^slokasList\\.${prefix}\\.`)).map((row) => row.props.accessibilityLabel);
+
+async function openBhajans() {
+  await services.prefs.setInt(PrefKeys.audioScreenTypeId, 1);
+  await renderListScreen(services, 'SlokasList', {
+    parentId: 2,
+    isOffline: false,
+    tableName: 'GlobalData',
+    title: 'Bhajans',
+  });
+  await screen.findByTestId('slokasList.row.201');
+}
+
+describe('SlokasList', () => {
+  it('shows the root sorted ignoring case, drills into an inner node and opens a leaf', async () => {
+    await openBhajans();
+    const titles = rowTitles('row');
+    expect(titles.slice(0, 3)).toEqual(["'Sri Rama' Dhun", '5 Minute Rama Namavali', 'Ananda Bhajan']);
+    expect(titles.indexOf('govinda Hare Gopala Hare')).toBe(titles.indexOf('Ananda Bhajan') + 2);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Bhajans for Children' }));
+    await screen.findByTestId('slokasList.row.208');
+    expect(screen.getByText('Bhajans for Children')).toBeOnTheScreen();
+    expect(rowTitles('row')).toEqual(['Little Krishna Song', 'Ganapati Bappa Morya', 'Chanda Mama Rama']);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Ganapati Bappa Morya' }));
+    const params = openedParams((await screen.findByTestId('opened.AudioAndPdf2')).props.children);
+    expect(params).toEqual({
+      isOffline: false,
+      sloka: expect.objectContaining({ id: 209, title: 'Ganapati Bappa Morya', subList: 0 }),
+    });
+  });
+
+  it('filters by typing, ignoring case and blanks, and restores the list for a blank text', async () => {
+    await openBhajans();
+    const all = rowTitles('row');
+    await fireEvent.changeText(screen.getByLabelText('Search'), '  RAMA ');
+    expect(rowTitles('row')).toEqual(["'Sri Rama' Dhun", '5 Minute Rama Namavali', 'Jaya Jaya Rama']);
+    await fireEvent.changeText(screen.getByLabelText('Search'), ' ');
+    expect(rowTitles('row')).toEqual(all);
+  });
+
+  it('the home button goes back to the first screen', async () => {
+    await openBhajans();
+    await fireEvent.press(screen.getByRole('button', { name: 'Bhajans for Children' }));
+    await screen.findByTestId('slokasList.row.208');
+    const homes = screen.getAllByRole('button', { name: 'Home' });
+    await fireEvent.press(homes[homes.length - 1]);
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+  });
+
+  it('shows a learning-session level as a grid of tiles', async () => {
+    await services.prefs.setInt(PrefKeys.audioScreenTypeId, 3);
+    await renderListScreen(services, 'SlokasList', {
+      parentId: 401,
+      isOffline: false,
+      tableName: 'GlobalData',
+      title: 'Level 1',
+    });
+    await screen.findByTestId('slokasList.tile.402');
+    expect(rowTitles('tile')).toEqual([
+      'Gananayakaya',
+      'Shuklambaradharam',
+      'Guru Brahma',
+      'Saraswati Namastubhyam',
+      'Vakratunda Mahakaya',
+    ]);
+    expect(screen.queryByTestId('slokasList.row.402')).toBeNull();
+  });
+
+  it('the language button opens the language screen, where Tamil is stored as 4 and cannot be turned off', async () => {
+    await openBhajans();
+    await fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    const tamil = await screen.findByLabelText('Tamil');
+    await waitFor(() => expect(screen.getByLabelText('English').props.value).toBe(true));
+    expect(tamil.props.value).toBe(false);
+    await fireEvent(tamil, 'valueChange', true);
+    await waitFor(async () => expect(await services.prefs.getInt(PrefKeys.langIndex)).toBe(4));
+    expect(screen.getByLabelText('Tamil').props.value).toBe(true);
+    expect(screen.getByLabelText('English').props.value).toBe(false);
+    await fireEvent(screen.getByLabelText('Tamil'), 'valueChange', false);
+    expect(screen.getByLabelText('Tamil').props.value).toBe(true);
+    expect(await services.prefs.getInt(PrefKeys.langIndex)).toBe(4);
+    expect(
+      languages()
+        .filter((l) => l.isSelected)
+        .map((l) => l.value),
+    ).toEqual(['Tamil']);
+  });
+});
+
+describe('voice input of the search box', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a partial result fills the field and filters; the dialog closes with the final result', async () => {
+    await openBhajans();
+    await fireEvent.press(screen.getByRole('button', { name: 'Microphone' }));
+    expect(await screen.findByText('Listening')).toBeOnTheScreen();
+    await act(async () => services.speech.engine.hear('shiva'));
+    expect(screen.getByLabelText('Search').props.value).toBe('shiva');
+    expect(rowTitles('row')).toEqual(['Shiva Shambho']);
+    expect(screen.getByText('Listening')).toBeOnTheScreen();
+    await act(async () => services.speech.engine.hear('jaya', true));
+    expect(screen.queryByText('Listening')).toBeNull();
+    expect(rowTitles('row')).toEqual(['Jaya Jaya Rama', 'Narayana Narayana Jaya']);
+  });
+
+  it('the dialog closes by itself when nothing is heard within 5 seconds', async () => {
+    await openBhajans();
+    jest.useFakeTimers();
+    await fireEvent.press(screen.getByRole('button', { name: 'Microphone' }));
+    expect(screen.getByText('Listening')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(4900));
+    expect(screen.getByText('Listening')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('Listening')).toBeNull();
+  });
+
+  it('a recogniser that is not available leaves the microphone without effect; typing still filters', async () => {
+    const offline = createNodeServices();
+    offline.speech.engine.available = false;
+    await renderListScreen(offline, 'SlokasList', {
+      parentId: 5,
+      isOffline: false,
+      tableName: 'GlobalData',
+      title: 'Nakshatra Slokas',
+    });
+    await screen.findByTestId('slokasList.row.501');
+    await fireEvent.press(screen.getByRole('button', { name: 'Microphone' }));
+    expect(screen.queryByText('Listening')).toBeNull();
+    expect(offline.speech.engine.starts).toBe(0);
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'rohini');
+    expect(rowTitles('row')).toEqual(['Rohini Nakshatra Sloka']);
+  });
+});

@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../app/navigation/types';
+import { useServices } from '../app/ServicesContext';
+import type { CatalogueStackParamList } from './routes';
+import type { Sloka } from './Sloka';
+import { getOfflineSlokas, getSlokas, usesLearningGrid, type SlokaListData } from './slokaLists';
+
+export interface SlokasListState {
+  isLoaded: boolean;
+  slokasList: Sloka[];
+  filteredSlokas: Sloka[];
+  grid: boolean;
+  gridAspectRatio: number;
+}
+
+/** Loads the list once when the screen opens; a failed read is reported and the screen keeps its spinner. */
+export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStackParamList['SlokasList']) {
+  const services = useServices();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [state, setState] = useState<SlokasListState>({
+    isLoaded: false,
+    slokasList: [],
+    filteredSlokas: [],
+    grid: false,
+    gridAspectRatio: 0.7,
+  });
+
+  useEffect(() => {
+    let alive = true;
+    const load: Promise<SlokaListData> = isOffline
+      ? getOfflineSlokas(services, tableName)
+      : getSlokas(services, parentId);
+    load.then(
+      ({ slokasList, parentItem, gridAspectRatio }) =>
+        alive &&
+        setState({
+          isLoaded: true,
+          slokasList,
+          filteredSlokas: slokasList,
+          grid: usesLearningGrid(parentItem),
+          gridAspectRatio,
+        }),
+      (error: unknown) => services.errorReporting.captureException(error, { screen: 'SlokasList', parentId }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [services, parentId, isOffline, tableName]);
+
+  const onFiltered = useCallback(
+    (filteredSlokas: Sloka[]) => setState((s) => ({ ...s, filteredSlokas })),
+    [],
+  );
+
+  const onOpen = useCallback(
+    (sloka: Sloka) => {
+      if (sloka.subList < 1) navigation.push('AudioAndPdf2', { sloka, isOffline });
+      else navigation.push('SlokasList', { parentId: sloka.id, isOffline, title: sloka.title, tableName });
+    },
+    [navigation, isOffline, tableName],
+  );
+
+  const onLanguage = useCallback(() => navigation.push('LanguageSelection'), [navigation]);
+
+  return { ...state, onFiltered, onOpen, onLanguage };
+}
