@@ -2,11 +2,13 @@ import { browserCatalogue } from './browserCatalogue';
 import { catalogueChildren } from './catalogueChildren';
 import { download } from './download';
 import { printFigures, type Figure } from './Figure';
+import { listOpen } from './listOpen';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
   ['catalogue start-up (browser)', browserCatalogue],
   ['downloads (Node, browser)', download],
+  ['opening and filtering lists (browser)', listOpen],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */
