@@ -1,4 +1,11 @@
+import type { ViewerConfiguration } from './viewerConfig';
+
+/** "Offline": the caller shows its downloaded copies, so the document may open without a connection. */
+export type DocumentMode = 'Online' | 'Offline';
+
 /** Screens of the magazine and of document display. */
 export type MagazineStackParamList = {
-  ShowMagazinePdf: { pdfUrl: string; title: string; mode: string };
+  ShowMagazinePdf: { documentUrl: string; documentName: string; folderName: string; mode: DocumentMode };
+  /** The full-screen document viewer: a local PDF file and the options its caller opens it with. */
+  DocumentViewer: { path: string; configuration: ViewerConfiguration };
 };

@@ -1,7 +1,9 @@
-import { notBuiltYet } from '../app/NotBuiltYet';
 import type { ScreenComponents } from '../app/navigation/types';
+import { DocumentViewer } from './DocumentViewer';
 import type { MagazineStackParamList } from './routes';
+import { ShowMagazinePdf } from './ShowMagazinePdf';
 
 export const magazineScreens: ScreenComponents<MagazineStackParamList> = {
-  ShowMagazinePdf: notBuiltYet('ShowMagazinePdf'),
+  ShowMagazinePdf,
+  DocumentViewer,
 };

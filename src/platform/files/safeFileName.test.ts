@@ -1,4 +1,4 @@
-import { underscoredTitle } from './safeFileName';
+import { safeFileName, underscoredTitle } from './safeFileName';
 
 describe('underscoredTitle', () => {
   test.each([
@@ -17,5 +17,19 @@ describe('underscoredTitle', () => {
     ['..x', '..x'],
   ])('%j -> %j', (title, name) => {
     expect(underscoredTitle(title)).toBe(name);
+  });
+});
+
+describe('safeFileName', () => {
+  test.each([
+    ['Dhunavi English June 2025', 'Dhunavi English June 2025'],
+    ['SampleMagazine.pdf', 'SampleMagazine.pdf'],
+    ['../../key.json', '.._.._key.json'],
+    ['a/b\\c', 'a_b_c'],
+    ['nul\0byte', 'nul_byte'],
+    ['..', '_'],
+    ['', '_'],
+  ])('%j -> %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
   });
 });

@@ -7,3 +7,12 @@ export function underscoredTitle(title: string): string {
   const name = title.replace(/[\s/\\\0]/g, '_');
   return name === '' || name === '.' || name === '..' ? '_' : name;
 }
+
+/**
+ * A file name taken as given (blanks kept) that still stays a single name inside its folder: separators and
+ * NUL become "_", and "", "." and ".." become "_".
+ */
+export function safeFileName(name: string): string {
+  const safe = name.replace(/[/\\\0]/g, '_');
+  return safe === '' || safe === '.' || safe === '..' ? '_' : safe;
+}
