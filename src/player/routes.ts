@@ -11,7 +11,7 @@ export type PlayerStackParamList = {
     parentTitle: string;
     isOffline: boolean;
   };
-  ViewFullPdf2: { filePath: string; title: string };
+  ViewFullPdf2: { pdfPath: string };
   PlaylistScreen: undefined;
   PlaylistDetail: { playlistName: string };
 };

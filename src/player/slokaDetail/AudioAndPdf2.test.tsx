@@ -1,0 +1,354 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createNodeServices, type NodeServices } from '../../app/nodeServices';
+import { languages } from '../../app/language/Language';
+import { PrefKeys } from '../../app/settingsKeys';
+import { dbUtilsFor } from '../../catalogue/dbUtils';
+import type { Sloka } from '../../catalogue/Sloka';
+import type { RootStackParamList } from '../../app/navigation/types';
+import { startTestBackend } from '../../testing/backend';
+import { renderWithServices } from '../../testing/renderWithServices';
+import { AudioAndPdf2 } from './AudioAndPdf2';
+import { PDF_SWITCH_DELAY_MS } from './useSlokaDetail';
+import { ViewFullPdf2 } from './ViewFullPdf2';
+
+const backend = startTestBackend();
+const MEDIA = path.join(__dirname, '../../../assets/media');
+const media = (rel: string) => fs.readFileSync(path.join(MEDIA, rel));
+const SUFFIXES = ['_eng.pdf', '_tel.pdf', '_hin.pdf', '_kan.pdf', '_tam.pdf'];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Start() {
+  return <Text>start</Text>;
+}
+
+function slokaFixture(overrides: Partial<Sloka> = {}): Sloka {
+  const m = (rel: string) => `${backend.url}/media/${rel}`;
+  return {
+    id: 101,
+    title: 'Sri Rama Stotram',
+    audioUrl: m('audio/kirtan_rhythm.mp3'),
+    englishPdf: m('pdf/verses_a_English.pdf'),
+    teluguPdf: m('pdf/verses_a_Telugu.pdf'),
+    hindiPdf: m('pdf/verses_a_Hindi.pdf'),
+    kannadaPdf: undefined,
+    tamilPdf: m('pdf/verses_a_Tamil.pdf'),
+    subList: 0,
+    ...overrides,
+  };
+}
+
+function makeServices(settings: Partial<NodeServices['settings']> = {}): NodeServices {
+  return createNodeServices({ backendUrl: backend.url, settings });
+}
+
+async function openSloka(services: NodeServices, sloka: Sloka, isOffline = false) {
+  const view = await renderWithServices(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="AudioAndPdf2" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="HomePage" component={Start} />
+        <Stack.Screen name="AudioAndPdf2" component={AudioAndPdf2} initialParams={{ sloka, isOffline }} />
+        <Stack.Screen name="ViewFullPdf2" component={ViewFullPdf2} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    services,
+  );
+  return view;
+}
+
+const docs = (services: NodeServices, ...parts: string[]) =>
+  path.join(services.files.documentDirectory, ...parts);
+const pdfPaths = (services: NodeServices, title: string) =>
+  SUFFIXES.map((s) => docs(services, 'slokasPdf', `${title.replace(/ /g, '_')}${s}`));
+const ready = () => screen.findByTestId('slokaDetail.ready', {}, { timeout: 10_000 });
+const pdfSource = () => screen.getByTestId('nativePdf').props.source.uri as string;
+
+async function offlineRows(services: NodeServices, table = 'OfflineSlokas') {
+  const utils = dbUtilsFor(services);
+  const db = await utils.openDb();
+  return (await utils.doesTableExist(db, table)) ? db.query(table) : [];
+}
+
+async function pressAlertButton(label: string) {
+  fireEvent.press(await screen.findByRole('button', { name: label }));
+}
+
+describe('opening a streamed sloka', () => {
+  test('fetches the five texts (the placeholder for a missing one), streams the audio and cleans up on close', async () => {
+    const services = makeServices();
+    const sloka = slokaFixture();
+    const view = await openSloka(services, sloka);
+    await ready();
+
+    const paths = pdfPaths(services, sloka.title);
+    expect(paths.map((p) => fs.readFileSync(p))).toEqual([
+      media('pdf/verses_a_English.pdf'),
+      media('pdf/verses_a_Telugu.pdf'),
+      media('pdf/verses_a_Hindi.pdf'),
+      media('slokas/Coming_Soon.pdf'),
+      media('pdf/verses_a_Tamil.pdf'),
+    ]);
+    expect(services.audio.loads).toEqual([
+      {
+        kind: 'url',
+        url: sloka.audioUrl,
+        mediaItem: expect.objectContaining({ id: '1', title: 'Vemora app - Sri Rama Stotram' }),
+      },
+    ]);
+    expect(screen.getByTestId('slokaDetail.footer.playType')).toHaveTextContent('Streaming');
+    expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
+    expect(await screen.findByTestId('nativePdf')).toBeTruthy();
+    expect(pdfSource()).toContain('Sri_Rama_Stotram_eng.pdf');
+
+    // Another item's text in the same folder stays.
+    fs.writeFileSync(docs(services, 'slokasPdf', 'Other_eng.pdf'), 'x');
+    view.unmount();
+    await waitFor(() => expect(fs.readdirSync(docs(services, 'slokasPdf'))).toEqual(['Other_eng.pdf']));
+    await waitFor(() =>
+      expect(services.audio.players.every((p) => p.playerState.processingState === 'idle')).toBe(true),
+    );
+  });
+
+  test('without a connection a streamed item shows "No Internet Connection"', async () => {
+    const services = makeServices({ probeUrl: `${backend.url}/media/none?status=503` });
+    await openSloka(services, slokaFixture());
+    expect(await screen.findByText('No Internet Connection', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+});
+
+describe('opening a downloaded sloka', () => {
+  async function keptCopy(services: NodeServices, sloka: Sloka) {
+    const audio = docs(services, 'slokasAudio', 'Sri_Rama_Stotram.mp3');
+    fs.mkdirSync(path.dirname(audio), { recursive: true });
+    fs.writeFileSync(audio, media('audio/kirtan_rhythm.mp3'));
+    const paths = pdfPaths(services, sloka.title);
+    fs.mkdirSync(path.dirname(paths[0]), { recursive: true });
+    paths.forEach((p) => fs.writeFileSync(p, media('pdf/verses_b_English.pdf')));
+    return { audio, paths };
+  }
+
+  test('from an offline row without a connection it plays the file, shows the kept texts and keeps them on close', async () => {
+    const services = makeServices({ probeUrl: `${backend.url}/media/none?status=503` });
+    const sloka = slokaFixture({ id: 1, audioUrl: 'kept' });
+    const { audio, paths } = await keptCopy(services, sloka);
+    const download = jest.spyOn(services.http, 'download');
+    const view = await openSloka(services, sloka, true);
+    await ready();
+
+    expect(services.audio.loads).toEqual([expect.objectContaining({ kind: 'file', path: audio })]);
+    expect(screen.getByTestId('slokaDetail.footer.playType')).toHaveTextContent('Local');
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+    expect(download).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play' })));
+    await act(() => services.audio.advance(12_700));
+    expect(screen.getByTestId('slokaDetail.seekBar.elapsed')).toHaveTextContent('00:12');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    view.unmount();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(paths.every((p) => fs.existsSync(p)) && fs.existsSync(audio)).toBe(true);
+  });
+
+  test('from the catalogue it refreshes the copies whose address changed since the previous catalogue', async () => {
+    const services = makeServices();
+    const sloka = slokaFixture();
+    const { audio, paths } = await keptCopy(services, sloka);
+    await openSloka(services, sloka);
+    await ready();
+    // Node 101's previous row has other addresses for the audio, English and Tamil, and none for the rest.
+    await waitFor(() => expect(fs.readFileSync(audio)).toEqual(media('audio/kirtan_rhythm.mp3')));
+    await waitFor(() => expect(fs.readFileSync(paths[4])).toEqual(media('pdf/verses_a_Tamil.pdf')));
+    expect(fs.readFileSync(paths[0])).toEqual(media('pdf/verses_a_English.pdf'));
+    expect(fs.readFileSync(paths[1])).toEqual(media('pdf/verses_b_English.pdf'));
+  });
+});
+
+describe('the language dialog', () => {
+  test('turning Telugu on stores it and shows its text after a fresh load; turning it off changes nothing', async () => {
+    const services = makeServices();
+    await openSloka(services, slokaFixture());
+    await ready();
+    expect(languages().map((l) => l.isSelected)).toEqual([true, false, false, false, false]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    expect(await screen.findByText('Language Selection')).toBeTruthy();
+    await act(async () => {
+      fireEvent(screen.getByTestId('slokaDetail.langDialog.1'), 'valueChange', true);
+    });
+    await waitFor(() => expect(screen.queryByTestId('nativePdf')).toBeNull());
+    expect(await services.prefs.getInt(PrefKeys.langIndex)).toBe(1);
+    expect(languages().map((l) => l.isSelected)).toEqual([false, true, false, false, false]);
+    await waitFor(() => expect(pdfSource()).toContain('Sri_Rama_Stotram_tel.pdf'), {
+      timeout: PDF_SWITCH_DELAY_MS * 4,
+    });
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('slokaDetail.langDialog.1'), 'valueChange', false);
+    });
+    await waitFor(() => expect(screen.queryByTestId('nativePdf')).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('nativePdf')).toBeTruthy(), {
+      timeout: PDF_SWITCH_DELAY_MS * 4,
+    });
+    expect(await services.prefs.getInt(PrefKeys.langIndex)).toBe(1);
+    expect(pdfSource()).toContain('Sri_Rama_Stotram_tel.pdf');
+    expect(screen.getByTestId('slokaDetail.langDialog.1').props.value).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('Language Selection')).toBeNull());
+  });
+
+  test('the next sloka opens with the stored language', async () => {
+    const services = makeServices();
+    await services.prefs.setInt(PrefKeys.langIndex, 4);
+    await openSloka(services, slokaFixture());
+    await ready();
+    await waitFor(() => expect(pdfSource()).toContain('Sri_Rama_Stotram_tam.pdf'));
+  });
+});
+
+describe('download and delete', () => {
+  async function createPlaylist(services: NodeServices, title: string, link: string) {
+    const db = await dbUtilsFor(services).openDb();
+    await db.execute(
+      'CREATE TABLE IF NOT EXISTS Playlists (Id INTEGER PRIMARY KEY, PlaylistName TEXT, AudioTitle TEXT, AudioLink TEXT)',
+    );
+    await db.insert('Playlists', { PlaylistName: 'Morning', AudioTitle: title, AudioLink: link });
+  }
+  const playlistLinks = async (services: NodeServices) =>
+    (await (await dbUtilsFor(services).openDb()).query('Playlists')).map((r) => r.AudioLink);
+
+  test('a confirmed download stores the file and the row and relinks playlists; delete undoes all three', async () => {
+    const services = makeServices();
+    const sloka = slokaFixture();
+    await createPlaylist(services, sloka.title, sloka.audioUrl!);
+    await openSloka(services, sloka);
+    await ready();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    expect(await screen.findByText('Are you sure you want to download?')).toBeTruthy();
+    await pressAlertButton('Ok');
+    expect(await screen.findByText('Downloaded Successfully', {}, { timeout: 10_000 })).toBeTruthy();
+    await pressAlertButton('Ok');
+
+    const audio = docs(services, 'slokasAudio', 'Sri_Rama_Stotram.mp3');
+    expect(fs.readFileSync(audio)).toEqual(media('audio/kirtan_rhythm.mp3'));
+    const paths = pdfPaths(services, sloka.title);
+    expect(await offlineRows(services)).toEqual([
+      {
+        Id: 1,
+        Title: sloka.title,
+        AudioLink: audio,
+        EngPdf: paths[0],
+        TeluguPdf: paths[1],
+        HindiPdf: paths[2],
+        KannadaPdf: paths[3],
+        TamilPdf: paths[4],
+      },
+    ]);
+    expect(await playlistLinks(services)).toEqual([audio]);
+    expect(screen.getByTestId('slokaDetail.footer.playType')).toHaveTextContent('Local');
+    expect(screen.queryByTestId('downloadProgress')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Are you sure you want to Delete?')).toBeTruthy();
+    await pressAlertButton('Ok');
+    expect(await screen.findByText('Deleted Successfully')).toBeTruthy();
+    await pressAlertButton('Ok');
+    expect(fs.existsSync(audio)).toBe(false);
+    expect(await offlineRows(services)).toEqual([]);
+    expect(await playlistLinks(services)).toEqual([sloka.audioUrl]);
+    expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
+    // The texts stay until the screen closes.
+    expect(paths.every((p) => fs.existsSync(p))).toBe(true);
+  });
+
+  test('an old table without the Tamil column gains it at the next download', async () => {
+    const services = makeServices();
+    const db = await dbUtilsFor(services).openDb();
+    await db.execute(
+      'CREATE TABLE OfflineSlokas (Id INTEGER PRIMARY KEY NOT NULL, Title TEXT NOT NULL, AudioLink TEXT, TeluguPdf TEXT, EngPdf TEXT, HindiPdf TEXT, KannadaPdf TEXT)',
+    );
+    await openSloka(services, slokaFixture());
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await pressAlertButton('Ok');
+    expect(await screen.findByText('Downloaded Successfully', {}, { timeout: 10_000 })).toBeTruthy();
+    const [row] = await offlineRows(services);
+    expect(row.TamilPdf).toBe(pdfPaths(services, 'Sri Rama Stotram')[4]);
+  });
+
+  test('"Cancel" in the download dialog starts nothing', async () => {
+    const services = makeServices();
+    const download = jest.spyOn(services.http, 'download');
+    await openSloka(services, slokaFixture());
+    await ready();
+    download.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await pressAlertButton('Cancel');
+    expect(screen.queryByTestId('downloadProgress')).toBeNull();
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['cancelled from the progress panel', 'delay=150', 'Download Canceled'],
+    ['cut off by the server', 'failAfter=20000', 'Unable to download audio'],
+    ['refused by the server', 'status=500', 'Unable to download audio'],
+  ])('a download %s leaves no file and no row and says so', async (how, query, message) => {
+    const services = makeServices();
+    const sloka = slokaFixture({ audioUrl: `${backend.url}/media/generated/1mb.bin?${query}` });
+    await openSloka(services, sloka);
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await pressAlertButton('Ok');
+    if (how.startsWith('cancelled')) {
+      await screen.findByTestId('downloadProgress');
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    }
+    expect(await screen.findByText(message, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByTestId('downloadProgress')).toBeNull();
+    expect(fs.readdirSync(docs(services, 'slokasAudio'))).toEqual([]);
+    expect(await offlineRows(services)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
+  });
+
+  test('closing the screen during a download leaves no file, no row, no texts and no alert', async () => {
+    const services = makeServices();
+    const sloka = slokaFixture({ audioUrl: `${backend.url}/media/generated/1mb.bin?delay=150` });
+    const view = await openSloka(services, sloka);
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await pressAlertButton('Ok');
+    await screen.findByTestId('downloadProgress');
+    view.unmount();
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(fs.readdirSync(docs(services, 'slokasAudio'))).toEqual([]);
+    expect(fs.readdirSync(docs(services, 'slokasPdf'))).toEqual([]);
+    expect(await offlineRows(services)).toEqual([]);
+  });
+});
+
+describe('full screen', () => {
+  test("opens the current language's text; rotate turns landscape and back; leaving restores portrait", async () => {
+    const services = makeServices();
+    await openSloka(services, slokaFixture());
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
+    expect(await screen.findByTestId('viewFullPdf')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('nativePdf').some((v) => v.props.source.uri.endsWith('_eng.pdf'))).toBe(
+        true,
+      ),
+    );
+    const calls = (services.orientation as unknown as { calls: string[] }).calls;
+    fireEvent.press(screen.getByRole('button', { name: 'Rotate' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rotate' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
+    await waitFor(() => expect(calls).toEqual(['landscapeLeft', 'portraitUp', 'portrait']));
+  });
+});

@@ -1,0 +1,127 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { calculateDynamicIconSize } from '../../app/sizes';
+import type { RootScreenProps } from '../../app/navigation/types';
+import { PdfView } from '../../platform/pdf';
+import { AppBar } from '../../ui/AppBar';
+import { DownloadProgress } from '../../ui/DownloadProgress';
+import { IconButton } from '../../ui/IconButton';
+import { ProgressIndicator } from '../../ui/ProgressIndicator';
+import { useScreenSize } from '../../ui/ScreenSizeProvider';
+import { colors } from '../../ui/theme';
+import { LangDialog } from './LangDialog';
+import { PdfFooter2 } from './PdfFooter2';
+import { SlokaTransport } from './SlokaTransport';
+import { useSlokaDetail } from './useSlokaDetail';
+
+/** The sloka detail: the player over the text in the chosen language, with download and full screen. */
+export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf2'>) {
+  const { sloka, isOffline } = route.params;
+  const { state, player, actions, playlistAudioLink } = useSlokaDetail({ sloka, isOffline });
+  const screen = useScreenSize();
+  const iconSize = calculateDynamicIconSize(32, screen.width);
+
+  let body;
+  if (!isOffline && !state.isDownloaded && !state.isInternetConnected) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message} testID="slokaDetail.noInternet">
+          No Internet Connection
+        </Text>
+      </View>
+    );
+  } else if (!state.isAudioLoaded || !player) {
+    body = <ProgressIndicator />;
+  } else {
+    body = (
+      <View style={styles.body} testID="slokaDetail.ready">
+        <SlokaTransport
+          player={player}
+          iconSize={iconSize}
+          width={screen.width * 0.9}
+          playlistItem={{ audioLink: playlistAudioLink, title: sloka.title }}
+        />
+        <View style={styles.pdfArea} testID="slokaDetail.pdfArea">
+          {state.isPdfLoaded ? (
+            <PdfView
+              // A new file needs a new view.
+              key={state.currentPdfFilePath}
+              source={state.currentPdfFilePath}
+              page={state.currentPage}
+              fitPolicy="both"
+              enablePaging
+              onPageChanged={actions.onPageChanged}
+              onPressLink={(address) => console.debug(`goto uri: ${address}`)}
+              style={styles.pdf}
+              testID="slokaDetail.pdf"
+            />
+          ) : (
+            <ProgressIndicator />
+          )}
+        </View>
+        <View style={styles.footer}>
+          <PdfFooter2
+            isDownloaded={state.isDownloaded}
+            slokasPdfsFilePath={state.slokasPdfsFilePath}
+            langIndex={state.langIndex}
+            onDownloadOrDelete={() => void actions._showConfirmationDialog()}
+            onFullScreen={(pdfPath) => navigation.navigate('ViewFullPdf2', { pdfPath })}
+            iconSize={iconSize * 0.8}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="slokaDetail">
+      <StatusBar style="light" />
+      <AppBar
+        title={sloka.title}
+        testID="slokaDetail.appBar"
+        actions={
+          <IconButton
+            icon="translate"
+            label="Language"
+            onPress={actions.openLangDialog}
+            testID="slokaDetail.appBar.language"
+          />
+        }
+      />
+      {body}
+      {state.download.progress !== 0 ? (
+        <DownloadProgress
+          progress={
+            state.download.total !== undefined || state.download.received === 0
+              ? state.download.progress
+              : undefined
+          }
+          receivedBytes={state.download.received}
+          onCancel={actions.cancelDownload}
+        />
+      ) : null}
+      <LangDialog
+        visible={state.langDialogOpen}
+        onChange={(on, position) => void actions.changeLanguage(on, position)}
+        onClose={actions.closeLangDialog}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 18, color: colors.text },
+  body: { flex: 1, alignItems: 'center' },
+  pdfArea: {
+    flex: 20,
+    alignSelf: 'stretch',
+    borderWidth: 2,
+    borderColor: '#9E9E9E',
+    justifyContent: 'center',
+  },
+  pdf: { flex: 1 },
+  footer: { flex: 2, alignSelf: 'stretch' },
+});

@@ -1,0 +1,293 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useServices } from '../../app/ServicesContext';
+import { changeValue, checkValue } from '../../app/language/Language';
+import type { Sloka } from '../../catalogue/Sloka';
+import { dbUtilsFor } from '../../catalogue/dbUtils';
+import { deleteOfflineItem } from '../../offline/deleteOfflineItem';
+import { confirmDelete, confirmDownload, downloadScreens } from '../../offline/downloadScreens';
+import { downloadOfflineItem, idleDownload, type DownloadState } from '../../offline/downloads';
+import { leaveDownloadScreen } from '../../offline/leaveDownloadScreen';
+import { fileSource, urlSource, type AudioPlayer } from '../../platform/audio/types';
+import { isAbortError } from '../../platform/http/abortError';
+import { useAlerts } from '../../ui/alerts/AlertHost';
+import { appMediaTitle, mediaItem, prepareAudioScreen } from '../controls';
+import {
+  setFilePath,
+  setParameters,
+  updateOldDownloadedFiles,
+  type SlokaFolders,
+  type SlokaPaths,
+} from './slokaDetailSetup';
+import {
+  deleteTempDownloadedPdf,
+  downloadAllSlokaPDFs,
+  slokaPdfLanguages,
+  type SlokasAllPDF,
+} from './slokaPdfs';
+
+export interface SlokaDetailState {
+  isInternetConnected: boolean;
+  isDownloaded: boolean;
+  /** The PDF area may show `currentPdfFilePath`. */
+  isPdfLoaded: boolean;
+  /** The player has its source: the full layout shows. */
+  isAudioLoaded: boolean;
+  langIndex: number;
+  /** Page the inline view opens at; follows the user's paging. */
+  currentPage: number;
+  currentPdfFilePath: string;
+  slokasPdfsFilePath: SlokasAllPDF[];
+  localAudioFilePath: string;
+  /** Progress 0: no download runs. */
+  download: DownloadState;
+  langDialogOpen: boolean;
+}
+
+const initialState: SlokaDetailState = {
+  isInternetConnected: true,
+  isDownloaded: false,
+  isPdfLoaded: false,
+  isAudioLoaded: false,
+  langIndex: 0,
+  currentPage: 0,
+  currentPdfFilePath: '',
+  slokasPdfsFilePath: [],
+  localAudioFilePath: '',
+  download: idleDownload,
+  langDialogOpen: false,
+};
+
+/** How long the PDF area shows its indicator after a language change, so a fresh view opens the new file. */
+export const PDF_SWITCH_DELAY_MS = 500;
+
+const SLOKA = downloadScreens.sloka;
+
+interface OpenScreen {
+  closed: boolean;
+  isDownloaded: boolean;
+  folders?: SlokaFolders;
+  paths?: SlokaPaths;
+  /** The texts are at their local paths (fetched, or kept with a download). */
+  pdfsFetched: boolean;
+  download?: AbortController;
+  pdfSwitch?: ReturnType<typeof setTimeout>;
+}
+
+const openScreen = (): OpenScreen => ({ closed: false, isDownloaded: false, pdfsFetched: false });
+
+/** The offline row of a downloaded sloka: its audio and the five text paths, whether or not each was fetched. */
+export function slokaOfflineRow(
+  title: string,
+  paths: Pick<SlokaPaths, 'localAudioFilePath' | 'slokasPdfsFilePath'>,
+) {
+  const row: Record<string, string> = { Title: title, AudioLink: paths.localAudioFilePath };
+  slokaPdfLanguages.forEach(({ column }, i) => {
+    row[column] = paths.slokasPdfsFilePath[i].filePath;
+  });
+  return row;
+}
+
+/**
+ * The sloka detail: opens the item (category folders, language, local paths, the audio source and, while
+ * streaming, the five texts), and runs the language choice, download and delete. Closing the screen ends a
+ * running download silently and, unless the item is downloaded, removes what it fetched for reading.
+ */
+export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: boolean }) {
+  const services = useServices();
+  const alerts = useAlerts();
+  const [state, setState] = useState(initialState);
+  const [player, setPlayer] = useState<AudioPlayer | null>(null);
+  const patch = useCallback(
+    (change: Partial<SlokaDetailState>) => setState((s) => ({ ...s, ...change })),
+    [],
+  );
+
+  // One per opening: what the close and the actions need without waiting for a redraw.
+  const live = useRef<OpenScreen>(openScreen());
+
+  useEffect(() => {
+    const screen = openScreen();
+    live.current = screen;
+    const pdfFetch = new AbortController();
+    const audio = services.audio.createPlayer();
+    let stopErrorLog: (() => void) | undefined;
+    const report = (error: unknown, step: string) => {
+      if (screen.closed || isAbortError(error)) return;
+      services.errorReporting.captureException(error, { screen: 'AudioAndPdf2', step });
+    };
+
+    void services.connectivity
+      .checkInternet()
+      .then((connected) => !screen.closed && patch({ isInternetConnected: connected }))
+      .catch((error) => report(error, 'checkNetwork'));
+
+    (async () => {
+      stopErrorLog = await prepareAudioScreen(services, audio);
+      if (screen.closed) return stopErrorLog();
+      setPlayer(audio);
+      const folders = await setParameters(services);
+      screen.folders = folders;
+      const langIndex = await checkValue(services.prefs);
+      if (screen.closed) return;
+      patch({ langIndex });
+
+      let paths: SlokaPaths;
+      try {
+        paths = await setFilePath({ services, sloka, folders, langIndex });
+      } catch (error) {
+        report(error, 'setFilePath');
+        return;
+      }
+      screen.paths = paths;
+      if (screen.closed) return;
+      patch({
+        slokasPdfsFilePath: paths.slokasPdfsFilePath,
+        currentPdfFilePath: paths.currentPdfFilePath,
+        localAudioFilePath: paths.localAudioFilePath,
+      });
+
+      // getAudioAndPdf
+      const isDownloaded = await services.files.isFile(paths.localAudioFilePath);
+      screen.isDownloaded = isDownloaded;
+      if (screen.closed) return;
+      patch({ isDownloaded, isPdfLoaded: isDownloaded });
+      const item = mediaItem('1', appMediaTitle(sloka.title));
+      if (isDownloaded) {
+        screen.pdfsFetched = true;
+      } else {
+        try {
+          await downloadAllSlokaPDFs({ services, pdfs: paths.slokasPdfsFilePath, signal: pdfFetch.signal });
+        } catch (error) {
+          report(error, 'downloadAllSlokaPDFs');
+          return;
+        }
+        screen.pdfsFetched = true;
+        // Shown once every language has had its turn, whichever of them the server was missing.
+        if (!screen.closed) patch({ isPdfLoaded: true });
+      }
+      if (screen.closed) return;
+      await audio.setAudioSources([
+        isDownloaded ? fileSource(paths.localAudioFilePath, item) : urlSource(sloka.audioUrl ?? '', item),
+      ]);
+      if (screen.closed) return;
+      patch({ isAudioLoaded: true });
+
+      if (isDownloaded)
+        await updateOldDownloadedFiles({ services, dbUtils: dbUtilsFor(services), sloka, isOffline, paths });
+    })().catch((error) => report(error, 'opening'));
+
+    return () => {
+      screen.closed = true;
+      pdfFetch.abort();
+      if (screen.pdfSwitch) clearTimeout(screen.pdfSwitch);
+      stopErrorLog?.();
+      const { paths, folders, isDownloaded } = screen;
+      void (async () => {
+        await leaveDownloadScreen({
+          services,
+          abort: () => screen.download?.abort(),
+          isDownloaded,
+          path: paths?.localAudioFilePath,
+          table: folders?.tableName,
+          key: sloka.title,
+        });
+        if (!isDownloaded && paths) {
+          await deleteTempDownloadedPdf({
+            files: services.files,
+            pdfFolder: paths.pdfFolder,
+            fileName: paths.fileName,
+          });
+        }
+      })().catch((error) =>
+        services.errorReporting.captureException(error, { screen: 'AudioAndPdf2', step: 'close' }),
+      );
+      void audio.release();
+    };
+  }, [services, sloka, isOffline, patch]);
+
+  const updatePdf = useCallback(
+    (langIndex: number) => {
+      const screen = live.current;
+      const entry = screen.paths?.slokasPdfsFilePath[langIndex];
+      if (!entry) return;
+      patch({ currentPdfFilePath: entry.filePath, currentPage: 0, isPdfLoaded: false });
+      if (screen.pdfSwitch) clearTimeout(screen.pdfSwitch);
+      screen.pdfSwitch = setTimeout(() => {
+        screen.pdfSwitch = undefined;
+        // While the texts are still being fetched the area keeps its indicator; the fetch shows it when done.
+        if (!screen.closed && screen.pdfsFetched) patch({ isPdfLoaded: true });
+      }, PDF_SWITCH_DELAY_MS);
+    },
+    [patch],
+  );
+
+  const actions = useMemo(
+    () => ({
+      openLangDialog: () => patch({ langDialogOpen: true }),
+      closeLangDialog: () => patch({ langDialogOpen: false }),
+      /** A language switch turned on or off. */
+      async changeLanguage(on: boolean, position: number) {
+        let langIndex = state.langIndex;
+        await changeValue(services.prefs, on, position, () => {
+          langIndex = position;
+          patch({ langIndex: position });
+        });
+        updatePdf(langIndex);
+      },
+      onPageChanged: (page: number) => patch({ currentPage: page }),
+      cancelDownload: () => live.current.download?.abort(),
+      /** The footer's download or delete button. */
+      async _showConfirmationDialog() {
+        const screen = live.current;
+        const { paths, folders } = screen;
+        if (!paths || !folders || screen.download) return;
+        if (screen.isDownloaded) {
+          if (!(await confirmDelete(alerts, SLOKA))) return;
+          const still = await deleteOfflineItem({
+            services,
+            alerts,
+            screen: 'sloka',
+            path: paths.localAudioFilePath,
+            table: folders.tableName,
+            key: sloka.title,
+            playlist: { title: sloka.title, remoteUrl: sloka.audioUrl ?? '' },
+          });
+          screen.isDownloaded = still;
+          if (!screen.closed) patch({ isDownloaded: still });
+          return;
+        }
+        if (!(await confirmDownload(alerts, SLOKA)) || screen.closed) return;
+        const controller = new AbortController();
+        screen.download = controller;
+        try {
+          await downloadOfflineItem({
+            services,
+            alerts,
+            screen: 'sloka',
+            url: sloka.audioUrl ?? '',
+            target: paths.localAudioFilePath,
+            table: folders.tableName,
+            row: slokaOfflineRow(sloka.title, paths),
+            playlistTitle: sloka.title,
+            signal: controller.signal,
+            isClosed: () => screen.closed,
+            onProgress: (download) => !screen.closed && patch({ download }),
+            onDownloaded: () => {
+              screen.isDownloaded = true;
+              patch({ isDownloaded: true });
+            },
+          });
+        } finally {
+          screen.download = undefined;
+        }
+      },
+    }),
+    [alerts, patch, services, sloka, state.langIndex, updatePdf],
+  );
+
+  /** The address the add-to-playlist dialog stores: the local copy once downloaded. */
+  const playlistAudioLink = state.isDownloaded ? state.localAudioFilePath : (sloka.audioUrl ?? '');
+
+  return { state, player, actions, playlistAudioLink };
+}
