@@ -1,5 +1,6 @@
 import type { Discourse } from '../catalogue/Discourse';
 import type { Sloka } from '../catalogue/Sloka';
+import type { PlayList } from './playlists/playlistStore';
 
 /** Screens of audio playback: the detail screens and the playlists. */
 export type PlayerStackParamList = {
@@ -13,5 +14,6 @@ export type PlayerStackParamList = {
   };
   ViewFullPdf2: { pdfPath: string };
   PlaylistScreen: undefined;
-  PlaylistDetail: { playlistName: string };
+  /** The playlist's rows in table order (its placeholder included) and its name. */
+  PlaylistDetail: { playlistName: string; rows: PlayList[] };
 };

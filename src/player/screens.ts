@@ -1,13 +1,15 @@
-import { notBuiltYet } from '../app/NotBuiltYet';
 import type { ScreenComponents } from '../app/navigation/types';
 import type { PlayerStackParamList } from './routes';
+import { DiscourseDetail } from './discourseDetail/DiscourseDetail';
 import { AudioAndPdf2 } from './slokaDetail/AudioAndPdf2';
 import { ViewFullPdf2 } from './slokaDetail/ViewFullPdf2';
+import { PlaylistDetail } from './playlists/PlaylistDetail';
+import { PlaylistScreen } from './playlists/PlaylistScreen';
 
 export const playerScreens: ScreenComponents<PlayerStackParamList> = {
   AudioAndPdf2,
-  DiscourseDetail: notBuiltYet('DiscourseDetail'),
+  DiscourseDetail,
   ViewFullPdf2,
-  PlaylistScreen: notBuiltYet('PlaylistScreen'),
-  PlaylistDetail: notBuiltYet('PlaylistDetail'),
+  PlaylistScreen,
+  PlaylistDetail,
 };
