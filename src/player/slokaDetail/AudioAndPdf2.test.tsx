@@ -10,6 +10,7 @@ import { createNodeServices, type NodeServices } from '../../app/nodeServices';
 import { languages } from '../../app/language/Language';
 import { PrefKeys } from '../../app/settingsKeys';
 import { dbUtilsFor } from '../../catalogue/dbUtils';
+import { groupByPlaylistName, readPlaylistRows } from '../playlists/playlistStore';
 import type { Sloka } from '../../catalogue/Sloka';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { startTestBackend } from '../../testing/backend';
@@ -350,5 +351,39 @@ describe('full screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Rotate' }));
     fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
     await waitFor(() => expect(calls).toEqual(['landscapeLeft', 'portraitUp', 'portrait']));
+  });
+});
+
+describe('add to playlist', () => {
+  test.each([
+    ['a streamed item stores its address', false],
+    ['a downloaded item stores its local file', true],
+  ])('%s', async (_, downloaded) => {
+    const services = makeServices();
+    const sloka = slokaFixture();
+    const audio = docs(services, 'slokasAudio', 'Sri_Rama_Stotram.mp3');
+    if (downloaded) {
+      fs.mkdirSync(path.dirname(audio), { recursive: true });
+      fs.writeFileSync(audio, media('audio/kirtan_rhythm.mp3'));
+    }
+    await openSloka(services, sloka);
+    await ready();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add to playlist' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'New playlist' }));
+    await fireEvent.changeText(await screen.findByPlaceholderText('Playlist Name'), 'Morning');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Playlist' })).toHaveAccessibilityValue({
+        text: 'Morning',
+      }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText("Item successfully added in 'Morning' playlist")).toBeTruthy();
+    const entries = (groupByPlaylistName(await readPlaylistRows(services)).get('Morning') ?? []).filter(
+      (r) => r.audioLink !== '',
+    );
+    expect(entries).toEqual([
+      { title: 'Morning', audioTitle: sloka.title, audioLink: downloaded ? audio : sloka.audioUrl },
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import {
   SeekBar,
   usePositionData,
 } from '../controls';
+import { AddToPlaylistButton } from '../playlists/AddToPlayListDailog';
 
 export interface SlokaTransportProps {
   player: AudioPlayer;
@@ -18,7 +19,7 @@ export interface SlokaTransportProps {
 }
 
 /** The seek bar over the transport row of the sloka screen, in the ratio 3 : 2. */
-export function SlokaTransport({ player, iconSize, width }: SlokaTransportProps) {
+export function SlokaTransport({ player, iconSize, width, playlistItem }: SlokaTransportProps) {
   const { position, bufferedPosition, duration } = usePositionData(player);
   return (
     <>
@@ -36,6 +37,12 @@ export function SlokaTransport({ player, iconSize, width }: SlokaTransportProps)
         <RepeatButton player={player} size={iconSize} testID="slokaDetail.transport.repeat" />
         <Back10Button player={player} size={iconSize} testID="slokaDetail.transport.back10" />
         <Forward10Button player={player} size={iconSize} testID="slokaDetail.transport.forward10" />
+        <AddToPlaylistButton
+          audioLink={playlistItem.audioLink}
+          audioTitle={playlistItem.title}
+          size={iconSize}
+          testID="slokaDetail.transport.addToPlaylist"
+        />
       </View>
     </>
   );
