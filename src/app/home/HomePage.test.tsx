@@ -1,22 +1,69 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import fs from 'node:fs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { dbUtilsFor } from '../../catalogue/dbUtils';
+import { updateGlobalDatabaseInDevice } from '../../catalogue/updateGlobalDatabaseInDevice';
 import { renderWithServices } from '../../testing/renderWithServices';
-import { createNodeServices } from '../nodeServices';
+import { NotBuiltYet } from '../NotBuiltYet';
+import type { RootStackParamList } from '../navigation/types';
+import { createNodeServices, type NodeServices } from '../nodeServices';
+import { PrefKeys } from '../settingsKeys';
+import { CONTEST_RULES, CONTEST_RULES_TITLE } from './contestTexts';
 import { HomePage } from './HomePage';
+import { RATING_MESSAGE, RATING_TITLE } from './RatingDialog';
+import { RatingPrefKeys, loadRatingCounters } from './ratingPrompt';
 
 const OVERLAY = 'Initializing data. Please wait';
+const DAY = 24 * 60 * 60 * 1000;
 
-async function renderHome(services: ReturnType<typeof createNodeServices>) {
-  await renderWithServices(<HomePage />, services);
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function ListStandIn() {
+  return null;
 }
 
-test('the overlay shows while the catalogue installs, and not on a start of the same version', async () => {
+/** The home screen as the root of a stack, with the screens its tiles open. */
+async function renderHome(services: NodeServices) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  await renderWithServices(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="HomePage" component={HomePage} />
+        <Stack.Screen name="NotBuiltYet" component={NotBuiltYet} />
+        <Stack.Screen name="SlokasList" component={ListStandIn} />
+        <Stack.Screen name="DiscourseListView" component={ListStandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    services,
+  );
+  return navigation;
+}
+
+/** Services of a later start, the catalogue of this version already installed. */
+async function installedServices(options: Parameters<typeof createNodeServices>[0] = {}) {
+  const services = createNodeServices(options);
+  await updateGlobalDatabaseInDevice({
+    services,
+    dbUtils: dbUtilsFor(services),
+    setGlobalDbLoaded: () => undefined,
+  });
+  return services;
+}
+
+async function closeContestSheet() {
+  await fireEvent.press(await screen.findByRole('button', { name: 'Already Enrolled' }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Already Enrolled' })).toBeNull());
+}
+
+test('the overlay shows while the catalogue installs', async () => {
   const services = createNodeServices({ versionName: '2.0.0' });
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   const load = services.assets.loadBytes.bind(services.assets);
   services.assets.loadBytes = async (name) => {
-    await gate;
+    if (name.endsWith('.db')) await gate;
     return load(name);
   };
   await renderHome(services);
@@ -24,16 +71,140 @@ test('the overlay shows while the catalogue installs, and not on a start of the 
   release();
   await waitFor(() => expect(screen.queryByText(OVERLAY)).toBeNull());
   expect(services.jsonStore.get('AppVersion')).toBe('2.0.0');
-  screen.unmount();
+});
 
-  const again = createNodeServices({ root: services.root, versionName: '2.0.0' });
-  const shown: boolean[] = [];
-  again.assets.loadBytes = async () => {
-    shown.push(true);
-    throw new Error('must not be read');
+test('a start of the same version shows no overlay and reads no catalogue file', async () => {
+  const services = await installedServices();
+  const read: string[] = [];
+  const load = services.assets.loadBytes.bind(services.assets);
+  services.assets.loadBytes = async (name) => {
+    read.push(name);
+    return load(name);
   };
-  await renderHome(again);
-  await waitFor(() => expect(screen.getByText('Vemora App 2.0')).toBeOnTheScreen());
+  await renderHome(services);
+  await screen.findByRole('button', { name: 'Already Enrolled' });
+  expect(screen.getByRole('header', { name: 'Vemora App 2.0' })).toBeOnTheScreen();
   expect(screen.queryByText(OVERLAY)).toBeNull();
-  expect(shown).toEqual([]);
+  expect(read.filter((name) => name.endsWith('.db'))).toEqual([]);
+});
+
+describe('the tiles', () => {
+  test('are buttons named by their area, bottom row first tile to top row last, sized for a wide window', async () => {
+    const services = await installedServices();
+    await renderHome(services);
+    await closeContestSheet();
+    const rows = within(screen.getByTestId('home.grid'))
+      .getAllByRole('button')
+      .map((tile) => tile.props.accessibilityLabel);
+    // Drawn top row first.
+    expect(rows).toEqual([
+      ...['Discourses', 'Videos', 'Slokas', 'Offline'],
+      ...['Live', 'Ulvenor', 'Dhunavi', 'Medhira'],
+      ...['Books', 'Global Contest', 'Notifications', 'More'],
+      ...['Short videos', 'Bhajans', 'Audio books', 'Divine Dose'],
+    ]);
+    // The test window is 750 wide: flatter tiles, pictures at 13 % of the width.
+    expect(screen.getByTestId('home.tile.1')).toHaveStyle({ width: 750 / 4, height: 750 / 4 / 1.4 });
+    expect(screen.getByRole('button', { name: 'Search' })).toBeOnTheScreen();
+  });
+
+  test.each<[string, number | null, keyof RootStackParamList, object]>([
+    [
+      'Bhajans',
+      1,
+      'SlokasList',
+      { parentId: 2, isOffline: false, tableName: 'GlobalData', title: 'Bhajans' },
+    ],
+    ['Slokas', 0, 'SlokasList', { parentId: 1, isOffline: false, tableName: 'GlobalData', title: 'Slokas' }],
+    [
+      'Discourses',
+      8,
+      'DiscourseListView',
+      { parentId: 10, isOffline: false, tableName: 'GlobalData', title: 'Discourses' },
+    ],
+    ['Videos', 11, 'NotBuiltYet', { screen: 'VideoList' }],
+    ['Audio books', null, 'NotBuiltYet', { screen: 'AudioBookList' }],
+  ])(
+    '%s stores category %p, waiting for the write, then opens %s',
+    async (label, category, route, params) => {
+      const services = await installedServices();
+      await services.prefs.setInt(PrefKeys.audioScreenTypeId, 5);
+      // A slow store: the screen must still open only once the category is written.
+      const events: string[] = [];
+      const setInt = services.prefs.setInt.bind(services.prefs);
+      services.prefs.setInt = async (key, value) => {
+        await new Promise((r) => setTimeout(r, 30));
+        await setInt(key, value);
+        if (key === PrefKeys.audioScreenTypeId) events.push(`${key}=${value}`);
+      };
+      const navigation = await renderHome(services);
+      await closeContestSheet();
+      navigation.addListener('state', () => events.push(`open ${navigation.getCurrentRoute()?.name}`));
+
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
+      expect(events).toEqual([
+        ...(category === null ? [] : [`audioScreenTypeId=${category}`]),
+        `open ${route}`,
+      ]);
+      expect(navigation.getCurrentRoute()?.params).toEqual(params);
+      expect(await services.prefs.getInt(PrefKeys.audioScreenTypeId)).toBe(category ?? 5);
+    },
+  );
+});
+
+describe('the contest sheet', () => {
+  test('shows the copied poster and closes on "Already Enrolled"; no rules outside iOS', async () => {
+    const services = await installedServices({ platform: 'android' });
+    await renderHome(services);
+    const poster = await screen.findByTestId('home.contest.poster');
+    const uri = decodeURIComponent(
+      within(poster).getByTestId(/pdf/i).props.source.uri.replace('file://', ''),
+    );
+    expect(fs.existsSync(uri)).toBe(true);
+    expect(screen.getByText('Do you want to enroll in Global Contest?')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enroll' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Rules' })).toBeNull();
+    await closeContestSheet();
+  });
+
+  test('keeps its progress indicator and working buttons when the poster cannot be copied', async () => {
+    const services = await installedServices();
+    services.assets.loadBytes = async () => {
+      throw new Error('poster missing');
+    };
+    await renderHome(services);
+    const sheet = await screen.findByTestId('home.contest');
+    expect(within(sheet).getByLabelText('Loading')).toBeOnTheScreen();
+    await waitFor(() => expect(services.errorReporting.events).toHaveLength(1));
+    await closeContestSheet();
+  });
+
+  test('on iOS opens the rules over it and closes them again; "Enroll" opens the contest page', async () => {
+    const services = await installedServices({ platform: 'ios' });
+    const navigation = await renderHome(services);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rules' }));
+    expect(await screen.findByText(CONTEST_RULES_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(CONTEST_RULES)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText(CONTEST_RULES_TITLE)).toBeNull());
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Enroll' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.params).toEqual({ screen: 'MyWebView' }));
+    expect(screen.queryByRole('button', { name: 'Already Enrolled' })).toBeNull();
+  });
+});
+
+test('on a due start the star dialog asks for a rating, and "OK" retires the prompt', async () => {
+  const services = await installedServices({ platform: 'android' });
+  await services.prefs.setInt(RatingPrefKeys.baseLaunchDate, Date.now() - 11 * DAY);
+  await services.prefs.setInt(RatingPrefKeys.launches, 19);
+  await renderHome(services);
+  await closeContestSheet();
+  expect(await screen.findByText(RATING_TITLE)).toBeOnTheScreen();
+  expect(screen.getByText(RATING_MESSAGE)).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByText(RATING_TITLE)).toBeNull());
+  await waitFor(async () => expect((await loadRatingCounters(services.prefs))?.doNotOpenAgain).toBe(true));
 });

@@ -1,19 +1,88 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useContext } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { MQSize } from '../sizes';
+import { IconButton } from '../../ui/IconButton';
 import { ModalBarrier } from '../../ui/ModalBarrier';
 import { ProgressIndicator } from '../../ui/ProgressIndicator';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
+import { MQSize, SizeConfig, type ScreenSize } from '../sizes';
+import { GlobalContestSheet, type GlobalContestSheetProps } from './GlobalContestSheet';
+import { GRID_COLUMNS, gridRowsTopDown, tileLayout, type HomeItem } from './homeTiles';
+import { RatingDialog, type RatingDialogProps } from './RatingDialog';
 import { useHomePage } from './useHomePage';
 
-export function HomePageView({ globalDbLoaded }: { globalDbLoaded: boolean }) {
-  const screen = useScreenSize();
+const background = require('../../../assets/images/bg.jpg');
+
+export interface HomePageViewProps {
+  items: HomeItem[];
+  globalDbLoaded: boolean;
+  onTile: (item: HomeItem) => void;
+  onSearch: () => void;
+  contest: GlobalContestSheetProps;
+  starDialog: RatingDialogProps | null;
+}
+
+function HomeTile({ item, screen, onPress }: { item: HomeItem; screen: ScreenSize; onPress: () => void }) {
+  const { aspectRatio, pictureFraction } = tileLayout(screen.width);
+  const width = screen.width / GRID_COLUMNS;
+  const picture = screen.width * pictureFraction;
   return (
-    <View style={styles.page} testID="home">
-      <Text style={styles.title} accessibilityRole="header">
-        Vemora App 2.0
-      </Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      onPress={onPress}
+      testID={`home.tile.${item.orderNo}`}
+      style={({ pressed }) => [
+        styles.tile,
+        { width, height: width / aspectRatio },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Image source={item.picture} style={{ width: picture, height: picture }} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+export function HomePageView({
+  items,
+  globalDbLoaded,
+  onTile,
+  onSearch,
+  contest,
+  starDialog,
+}: HomePageViewProps) {
+  const screen = useScreenSize();
+  SizeConfig.init(screen);
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="home">
+      <View style={[styles.top, { paddingTop: insets?.top ?? 0 }]}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          Vemora App 2.0
+        </Text>
+        <IconButton
+          icon="search"
+          label="Search"
+          color={colors.black}
+          size={MQSize.width(0.08, screen)}
+          onPress={onSearch}
+          testID="home.search"
+        />
+      </View>
+      <View
+        style={[styles.grid, { height: MQSize.height(0.6, screen), paddingBottom: insets?.bottom ?? 0 }]}
+        testID="home.grid"
+      >
+        {gridRowsTopDown(items).map((row) => (
+          <View key={row[0].orderNo} style={styles.row}>
+            {row.map((item) => (
+              <HomeTile key={item.orderNo} item={item} screen={screen} onPress={() => onTile(item)} />
+            ))}
+          </View>
+        ))}
+      </View>
       {globalDbLoaded ? null : (
         <ModalBarrier testID="home.installOverlay">
           <ProgressIndicator color={colors.white} centred={false} />
@@ -22,17 +91,23 @@ export function HomePageView({ globalDbLoaded }: { globalDbLoaded: boolean }) {
           </Text>
         </ModalBarrier>
       )}
-    </View>
+      <GlobalContestSheet {...contest} />
+      {starDialog ? <RatingDialog {...starDialog} /> : null}
+    </ImageBackground>
   );
 }
 
 export function HomePage() {
-  const { globalDbLoaded } = useHomePage();
-  return <HomePageView globalDbLoaded={globalDbLoaded} />;
+  return <HomePageView {...useHomePage()} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, fontWeight: '600', color: colors.primary },
+  page: { flex: 1 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16 },
+  title: { flex: 1, fontSize: 18, fontWeight: '600', color: colors.primaryDark },
+  grid: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  row: { flexDirection: 'row' },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
   overlayText: { color: colors.white, marginTop: 12, textAlign: 'center' },
 });

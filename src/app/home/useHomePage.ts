@@ -1,36 +1,157 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 
+import { writeAudioScreenType } from '../../catalogue/AudioScreenTypes';
 import { dbUtilsFor } from '../../catalogue/dbUtils';
 import { updateGlobalDatabaseInDevice } from '../../catalogue/updateGlobalDatabaseInDevice';
+import type { PushHandlers } from '../../platform/messaging/types';
+import { useAlerts } from '../../ui/alerts/AlertHost';
+import { DefaultFirebaseOptions } from '../DefaultFirebaseOptions';
+import { initializeFirebaseApp } from '../firebaseApp';
+import type { RootStackParamList } from '../navigation/types';
 import { useServices } from '../ServicesContext';
+import type { Services } from '../services.types';
+import { deleteTempPDFsFolder, extractAsset, startHomeCreation } from './homeChores';
+import { homeItems, type HomeItem, type HomeRoute } from './homeTiles';
+import { rateApp, type StarDialogResult } from './ratingPrompt';
 
 /** Performance mark set once the catalogue answers its first query. */
 export const CATALOGUE_READY_MARK = 'vemora:catalogue-ready';
 
-/** The home screen's start-up chores, run once when it is created. */
+type Navigation = NavigationProp<RootStackParamList>;
+
+const push = (navigation: Navigation, route: HomeRoute) =>
+  navigation.dispatch(StackActions.push(route.name, route.params));
+
+/** Writes the tile's category, when it has one, and waits for the write before its screen opens. */
+export async function openHomeTile(
+  item: HomeItem,
+  { prefs, navigate }: { prefs: Services['prefs']; navigate: (route: HomeRoute) => void },
+): Promise<void> {
+  if (item.audioScreenTypeId !== null) await writeAudioScreenType(prefs, item.audioScreenTypeId);
+  navigate(item.navigateTo);
+}
+
+type ContestState = 'hidden' | 'shown' | 'rules';
+
+/** The home screen: its tiles, its start-up chores and the sheets and dialogs it shows over the grid. */
 export function useHomePage() {
   const services = useServices();
+  const navigation = useNavigation<Navigation>();
+  const alerts = useAlerts();
+  const items = useMemo(() => homeItems(), []);
   const [globalDbLoaded, setGlobalDbLoaded] = useState(true);
   const [isConnected, setIsConnected] = useState<boolean | null>(null);
+  const [posterPath, setPosterPath] = useState<string | null>(null);
+  const [contest, setContest] = useState<ContestState>('hidden');
+  const [answerStarDialog, setAnswerStarDialog] = useState<((result: StarDialogResult) => void) | null>(null);
+
+  // Message handlers outlive renders: they reach the current navigator and alerts through this ref.
+  const latest = useRef({ navigation, alerts });
+  useEffect(() => {
+    latest.current = { navigation, alerts };
+  }, [navigation, alerts]);
 
   useEffect(() => {
     let alive = true;
+    const report = (error: unknown) => services.errorReporting.captureException(error);
     const dbUtils = dbUtilsFor(services);
     dbUtils.prefetchCatalogue();
-    void services.connectivity.checkInternet().then((ok) => alive && setIsConnected(ok));
-    void updateGlobalDatabaseInDevice({
+
+    // The notification view is not there yet, so the topic has nowhere to go.
+    const openTopic: PushHandlers['openTopic'] = () =>
+      push(latest.current.navigation, { name: 'NotBuiltYet', params: { screen: 'NotificationView' } });
+    const pushHandlers: PushHandlers = {
+      openTopic,
+      showNotificationDialogue: ({ title, body, topic }) =>
+        void latest.current.alerts
+          .show({
+            title: 'Notification Alert',
+            message: `${title}\n${body.length > 100 ? `${body.slice(0, 100)} ...` : body}`,
+            buttons: ['Cancel', 'Show'],
+          })
+          .then((choice) => choice === 'Show' && openTopic(topic)),
+    };
+
+    startHomeCreation({
       services,
-      dbUtils,
-      setGlobalDbLoaded: (loaded) => alive && setGlobalDbLoaded(loaded),
-    })
-      // Opens the catalogue now, so the first list a user opens does not wait for it.
-      .then(() => dbUtils.readDataFromDBGlobalData(1))
-      .then(() => globalThis.performance?.mark?.(CATALOGUE_READY_MARK))
-      .catch((error) => services.errorReporting.captureException(error));
+      setIsConnected: (connected) => alive && setIsConnected(connected),
+      initializeFirebase: () =>
+        initializeFirebaseApp(() =>
+          DefaultFirebaseOptions.currentPlatform(services.appInfo.platform, services.settings),
+        ),
+      pushHandlers,
+      installCatalogue: () =>
+        updateGlobalDatabaseInDevice({
+          services,
+          dbUtils,
+          setGlobalDbLoaded: (loaded) => alive && setGlobalDbLoaded(loaded),
+        })
+          // Opens the catalogue now, so the first list a user opens does not wait for it.
+          .then(() => dbUtils.readDataFromDBGlobalData(1))
+          .then(() => void globalThis.performance?.mark?.(CATALOGUE_READY_MARK)),
+      rateApp: () =>
+        rateApp({
+          services,
+          showStarDialog: () =>
+            new Promise<StarDialogResult>((resolve) =>
+              alive ? setAnswerStarDialog(() => resolve) : resolve(null),
+            ),
+        }),
+      deleteTempPDFsFolder: () => deleteTempPDFsFolder(services),
+    });
+
+    // The contest sheet comes up over the first drawn frame; its poster follows when it is copied out.
+    const frame = requestAnimationFrame(() => {
+      extractAsset(services).then((path) => alive && setPosterPath(path), report);
+      setContest('shown');
+    });
     return () => {
       alive = false;
+      cancelAnimationFrame(frame);
     };
   }, [services]);
 
-  return { globalDbLoaded, isConnected };
+  const onTile = useCallback(
+    (item: HomeItem) =>
+      openHomeTile(item, {
+        prefs: services.prefs,
+        navigate: (route) => push(navigation, route),
+      }).catch((error) => services.errorReporting.captureException(error)),
+    [services, navigation],
+  );
+
+  const closeStarDialog = (result: StarDialogResult) => {
+    answerStarDialog?.(result);
+    setAnswerStarDialog(null);
+  };
+
+  return {
+    items,
+    globalDbLoaded,
+    isConnected,
+    onTile,
+    // The global search sheet is not there yet: the button opens nothing.
+    onSearch: () => undefined,
+    contest: {
+      visible: contest !== 'hidden',
+      rulesVisible: contest === 'rules',
+      posterPath,
+      showRules: services.appInfo.platform === 'ios',
+      onEnroll: () => {
+        setContest('hidden');
+        push(navigation, { name: 'NotBuiltYet', params: { screen: 'MyWebView' } });
+      },
+      onAlreadyEnrolled: () => setContest('hidden'),
+      onRules: () => setContest('rules'),
+      onCloseRules: () => setContest('shown'),
+      onPosterLink: (address: string) => void services.urlLauncher.open(address).catch(() => undefined),
+    },
+    starDialog: answerStarDialog
+      ? {
+          onOk: (stars: number | null) => closeStarDialog({ stars }),
+          onDismiss: () => closeStarDialog(null),
+        }
+      : null,
+  };
 }

@@ -1,0 +1,74 @@
+import { gridRowsTopDown, homeItems, tileLayout } from './homeTiles';
+
+describe('the home tiles', () => {
+  it('are sixteen, one per orderNo, sorted ascending, each with its area, category and screen', () => {
+    const tiles = homeItems().map((t) => [t.orderNo, t.label, t.audioScreenTypeId, t.navigateTo]);
+    const later = (screen: string) => ({ name: 'NotBuiltYet', params: { screen } });
+    const list = (name: string, parentId: number, title: string) => ({
+      name,
+      params: { parentId, isOffline: false, tableName: 'GlobalData', title },
+    });
+    expect(tiles).toEqual([
+      [1, 'Short videos', null, later('YTShorts')],
+      [2, 'Bhajans', 1, list('SlokasList', 2, 'Bhajans')],
+      [3, 'Audio books', null, later('AudioBookList')],
+      [4, 'Divine Dose', null, later('MyWebView')],
+      [5, 'Books', null, later('BooksList')],
+      [6, 'Global Contest', null, later('MyWebView')],
+      [7, 'Notifications', null, later('NotificationView')],
+      [8, 'More', null, later('MorePage')],
+      [9, 'Live', null, later('MyWebView')],
+      [10, 'Ulvenor', null, later('MyWebView')],
+      [11, 'Dhunavi', null, later('DhunaviLoginScreen')],
+      [12, 'Medhira', null, later('MyWebView')],
+      [13, 'Discourses', 8, list('DiscourseListView', 10, 'Discourses')],
+      [14, 'Videos', 11, later('VideoList')],
+      [15, 'Slokas', 0, list('SlokasList', 1, 'Slokas')],
+      [16, 'Offline', null, later('OfflineView')],
+    ]);
+  });
+
+  it('name the web pages their web views show', () => {
+    const pages = homeItems()
+      .filter((t) => t.webPage)
+      .map((t) => [t.orderNo, t.webPage!.title, t.webPage!.path]);
+    expect(pages).toEqual([
+      [4, 'Divine Dose', '/divine-dose/'],
+      [6, 'Global Contest on Sri:Ra:ma:yanam', '/'],
+      [9, 'Live', '/featured'],
+      [10, 'Ulvenor', '/'],
+      [12, 'Medhira', '/'],
+    ]);
+  });
+});
+
+describe('the reversed grid', () => {
+  it('puts the first four tiles in the bottom row and the last four on top, left to right', () => {
+    const orderNos = homeItems().map((t) => t.orderNo);
+    expect(gridRowsTopDown(orderNos)).toEqual([
+      [13, 14, 15, 16],
+      [9, 10, 11, 12],
+      [5, 6, 7, 8],
+      [1, 2, 3, 4],
+    ]);
+  });
+
+  it('keeps a short last row at the top, starting on the left', () => {
+    expect(gridRowsTopDown([1, 2, 3, 4, 5, 6])).toEqual([
+      [5, 6],
+      [1, 2, 3, 4],
+    ]);
+  });
+
+  it.each([
+    [320, 1.2, 0.15],
+    [480, 1.2, 0.15],
+    [481, 1.4, 0.13],
+    [900, 1.4, 0.13],
+  ])(
+    'at a window width of %d the tiles have ratio %d and pictures %d of the width',
+    (width, ratio, picture) => {
+      expect(tileLayout(width)).toEqual({ aspectRatio: ratio, pictureFraction: picture });
+    },
+  );
+});

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { useScreenSize } from './ScreenSizeProvider';
+import { colors } from './theme';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  children: ReactNode;
+  /** Share of the screen height the panel takes. */
+  heightFraction?: number;
+  testID?: string;
+}
+
+/**
+ * A modal panel rising from the bottom over a transparent backdrop. It closes only through its own buttons:
+ * a tap outside, a drag or the system back gesture leave it open.
+ */
+export function BottomSheet({ visible, children, heightFraction = 0.9, testID }: BottomSheetProps) {
+  const screen = useScreenSize();
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => undefined}>
+      <View style={styles.backdrop} onStartShouldSetResponder={() => true}>
+        <View
+          style={[styles.panel, { height: screen.height * heightFraction, width: screen.width }]}
+          accessibilityViewIsModal
+          testID={testID}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'transparent' },
+  panel: {
+    backgroundColor: colors.white,
+    borderRadius: 30,
+    overflow: 'hidden',
+    boxShadow: '0px -2px 12px rgba(0, 0, 0, 0.25)',
+    elevation: 12,
+  },
+});
