@@ -36,7 +36,7 @@ async function renderApp(services: NodeServices) {
   );
   const open = (params: MagazineStackParamList['ShowMagazinePdf']) =>
     act(() => navigation.navigate('ShowMagazinePdf', params));
-  const stack = () => navigation.getRootState().routes.map((r) => r.name);
+  const stack = () => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
   return { open, stack };
 }
 

@@ -26,6 +26,8 @@ const STANDARD_FONTS = `${publicBase}/pdfjs/standard_fonts/`;
 
 // Canvases beyond twice the CSS size cost memory without a visible gain on phone screens.
 const MAX_PIXEL_RATIO = 2;
+// Longest a turn to a requested page may take before scrolling is reported again.
+const TURN_MS = 1000;
 
 let files: FilesPort | null = null;
 const localFiles = () => (files ??= createFiles());
@@ -165,6 +167,7 @@ const PdfDocumentView = memo(function PdfDocumentView({
   const [viewport, setViewport] = useState<Size | null>(null);
   const listRef = useRef<FlatList<number>>(null);
   const shownPage = useRef(0);
+  const turning = useRef<{ page: number; until: number } | null>(null);
 
   useEffect(() => {
     let cancelled = false;
@@ -224,6 +227,7 @@ const PdfDocumentView = memo(function PdfDocumentView({
     if (!layout || shownPage.current === 0 || page === undefined) return;
     const target = clampPage(page, pageCount);
     if (target === shownPage.current) return;
+    turning.current = { page: target, until: Date.now() + TURN_MS };
     listRef.current?.scrollToIndex({ index: target - 1, animated: true });
     reportPage(target);
   }, [page, layout, pageCount, reportPage]);
@@ -239,7 +243,11 @@ const PdfDocumentView = memo(function PdfDocumentView({
       const { contentOffset } = event.nativeEvent;
       const offset = horizontal ? contentOffset.x : contentOffset.y;
       const viewLength = horizontal ? viewport.width : viewport.height;
-      reportPage(pageAtOffset(offset, viewLength, layout.slotLength, pageCount));
+      const current = pageAtOffset(offset, viewLength, layout.slotLength, pageCount);
+      // While turning to a page, the pages passed on the way are not reported.
+      if (turning.current && current !== turning.current.page && Date.now() < turning.current.until) return;
+      turning.current = null;
+      reportPage(current);
     },
     [layout, viewport, horizontal, pageCount, reportPage],
   );

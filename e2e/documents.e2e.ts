@@ -1,0 +1,154 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { buildWeb } from '../scripts/buildWeb';
+import { startServer } from '../server/startServer';
+import { launchBrowser, newPhoneContext, watchErrors } from './browser';
+
+// A magazine issue opened from the document screen in the browser build: fetched into OPFS, drawn by pdf.js
+// page by page, turned with the viewer's buttons and by scrolling.
+
+let browser: Browser;
+let page: Page;
+let errors: string[];
+let server: { url: string; close(): Promise<void> };
+
+const ISSUE_PATH = '/media/magazine/Dhunavi_English_Issue.pdf';
+
+function inApp<T>(body: string, arg: unknown = null): Promise<T> {
+  return page.evaluate(
+    `(async (s, nav, arg) => { ${body} })(globalThis.__vemoraServices__, globalThis.__vemoraNavigation__, ${JSON.stringify(arg)})`,
+  );
+}
+
+async function openApp() {
+  await page.goto(server.url);
+  await page.waitForFunction(
+    "globalThis.__vemoraServices__ && globalThis.__vemoraNavigation__ && performance.getEntriesByName('vemora:catalogue-ready').length > 0",
+  );
+}
+
+const routeNames = () => inApp<string[]>('return nav.getRootState().routes.map((r) => r.name);');
+
+const openDocument = (params: Record<string, string>) =>
+  inApp<void>(`nav.navigate('ShowMagazinePdf', arg);`, params);
+
+/** Pixels of a page's canvas: opaque dark ones (ink) and opaque light ones (paper). */
+function canvasInk(pageNumber: number) {
+  return page.evaluate(`(() => {
+    const canvas = document.querySelector('[data-testid="documentViewer.pdf.page.${pageNumber}"] canvas');
+    if (!canvas || !canvas.width) return null;
+    const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+    let ink = 0, paper = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] !== 255) continue;
+      if (data[i] < 160) ink++; else if (data[i] > 240) paper++;
+    }
+    return { ink, paper };
+  })()`) as Promise<{ ink: number; paper: number } | null>;
+}
+
+const drawn = (n: number) =>
+  page.waitForSelector(`[data-testid="documentViewer.pdf.page.${n}"][data-drawn="true"]`, {
+    timeout: 20_000,
+  });
+
+/** Whether a page's area lies inside the phone-sized window. */
+async function inView(n: number): Promise<boolean> {
+  const box = await page.locator(`[data-testid="documentViewer.pdf.page.${n}"]`).boundingBox();
+  const viewport = page.viewportSize()!;
+  return !!box && box.x >= 0 && box.x + box.width <= viewport.width + 1;
+}
+
+const pageNumber = () => page.getByTestId('documentViewer.pageNumber');
+
+beforeAll(async () => {
+  const webRoot = buildWeb({ outDir: 'dist-hooks', env: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
+  server = await startServer({ port: 0, webRoot });
+  browser = await launchBrowser();
+}, 180_000);
+
+beforeEach(async () => {
+  page = await (await newPhoneContext(browser)).newPage();
+  errors = watchErrors(page);
+  await openApp();
+});
+
+afterEach(async () => {
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('an issue opened online is cached, drawn page by page and turned with the buttons and by scrolling', async () => {
+  await openDocument({
+    documentUrl: `${server.url}${ISSUE_PATH}`,
+    documentName: 'Dhunavi English Issue',
+    folderName: 'dhunaviEnglish',
+    mode: 'Online',
+  });
+  await drawn(1);
+  await expect(page.getByText('Dhunavi English Issue').first().isVisible()).resolves.toBe(true);
+  const first = await canvasInk(1);
+  expect(first?.ink).toBeGreaterThan(0);
+  expect(first?.paper).toBeGreaterThan(0);
+  await expect(pageNumber().textContent()).resolves.toBe('1 / 4');
+  // Pages far from view are not drawn at all.
+  expect(await page.locator('[data-testid="documentViewer.pdf.page.4"] canvas').count()).toBe(0);
+
+  await page.getByLabel('Next page').click();
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="documentViewer.pageNumber"]')?.textContent === '2 / 4'`,
+  );
+  await drawn(2);
+  await page.waitForFunction(`(() => {
+    const box = document.querySelector('[data-testid="documentViewer.pdf.page.2"]').getBoundingClientRect();
+    return box.left >= 0 && box.right <= window.innerWidth + 1;
+  })()`);
+  expect(await inView(1)).toBe(false);
+  expect((await canvasInk(2))?.ink).toBeGreaterThan(0);
+
+  // A swipe to the last page is reported back to the counter.
+  await page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="documentViewer.pdf.list"]');
+    list.scrollLeft = list.scrollWidth - list.clientWidth;
+  })()`);
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="documentViewer.pageNumber"]')?.textContent === '4 / 4'`,
+  );
+  await drawn(4);
+  expect(await page.getByLabel('Next page').isDisabled()).toBe(true);
+
+  const cached = await inApp<boolean>(`return s.files.isFile('/cache/tempPDFs/DhunaviEnglishIssue.pdf');`);
+  expect(cached).toBe(true);
+  await page.waitForFunction(
+    `globalThis.__vemoraNavigation__.getRootState().routes.map((r) => r.name).join() === 'HomePage,DocumentViewer'`,
+  );
+  await page.getByTestId('documentViewer.appBar.back').click();
+  await page.waitForFunction(
+    `globalThis.__vemoraNavigation__.getRootState().routes.map((r) => r.name).join() === 'HomePage'`,
+  );
+  expect(await routeNames()).toEqual(['HomePage']);
+});
+
+test('a downloaded issue opens from OPFS under its name with blanks, not from the network', async () => {
+  await inApp<void>(
+    `await s.http.download({ url: location.origin + arg, target: '/documents/dhunaviTelugu/Dhunavi Telugu Issue.pdf' });`,
+    ISSUE_PATH,
+  );
+  await openDocument({
+    documentUrl: `${server.url}${ISSUE_PATH}?status=500`,
+    documentName: 'Dhunavi Telugu Issue',
+    folderName: 'dhunaviTelugu',
+    mode: 'Offline',
+  });
+  await drawn(1);
+  expect((await canvasInk(1))?.ink).toBeGreaterThan(0);
+  const cache = await inApp<string[]>(
+    `return (await s.files.exists('/cache/tempPDFs')) ? (await s.files.list('/cache/tempPDFs')).map((e) => e.name) : [];`,
+  );
+  expect(cache).toEqual([]);
+});
