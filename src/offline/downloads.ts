@@ -166,3 +166,8 @@ export async function downloadOfflineItem(options: OfflineDownloadOptions): Prom
     return 'failed';
   }
 }
+
+// Test and benchmark builds drive the procedure from the page; ordinary builds never set this.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  (globalThis as { __vemoraOfflineDownload__?: unknown }).__vemoraOfflineDownload__ = downloadOfflineItem;
+}

@@ -92,7 +92,12 @@ export function DiscourseDetail({ route }: RootScreenProps<'DiscourseDetail'>) {
       {body}
       {state.download.progress !== 0 ? (
         <DownloadProgress
-          progress={state.download.total !== undefined ? state.download.progress : undefined}
+          progress={
+            // Until bytes arrive the start value shows as a fraction; a reply without a length then shows bytes.
+            state.download.total !== undefined || state.download.received === 0
+              ? state.download.progress
+              : undefined
+          }
           receivedBytes={state.download.received}
           onCancel={actions.cancelDownload}
         />
