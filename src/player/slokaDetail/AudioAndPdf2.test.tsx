@@ -1,10 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { createNodeServices, type NodeServices } from '../../app/nodeServices';
 import { languages } from '../../app/language/Language';
@@ -12,57 +9,18 @@ import { PrefKeys } from '../../app/settingsKeys';
 import { dbUtilsFor } from '../../catalogue/dbUtils';
 import { groupByPlaylistName, readPlaylistRows } from '../playlists/playlistStore';
 import type { Sloka } from '../../catalogue/Sloka';
-import type { RootStackParamList } from '../../app/navigation/types';
 import { startTestBackend } from '../../testing/backend';
-import { renderWithServices } from '../../testing/renderWithServices';
-import { AudioAndPdf2 } from './AudioAndPdf2';
+import { openSloka, slokaAt } from './slokaDetailFixtures';
 import { PDF_SWITCH_DELAY_MS } from './useSlokaDetail';
-import { ViewFullPdf2 } from './ViewFullPdf2';
 
 const backend = startTestBackend();
 const MEDIA = path.join(__dirname, '../../../assets/media');
 const media = (rel: string) => fs.readFileSync(path.join(MEDIA, rel));
 const SUFFIXES = ['_eng.pdf', '_tel.pdf', '_hin.pdf', '_kan.pdf', '_tam.pdf'];
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Start() {
-  return <Text>start</Text>;
-}
-
-function slokaFixture(overrides: Partial<Sloka> = {}): Sloka {
-  const m = (rel: string) => `${backend.url}/media/${rel}`;
-  return {
-    id: 101,
-    title: 'Sri Rama Stotram',
-    audioUrl: m('audio/kirtan_rhythm.mp3'),
-    englishPdf: m('pdf/verses_a_English.pdf'),
-    teluguPdf: m('pdf/verses_a_Telugu.pdf'),
-    hindiPdf: m('pdf/verses_a_Hindi.pdf'),
-    kannadaPdf: undefined,
-    tamilPdf: m('pdf/verses_a_Tamil.pdf'),
-    subList: 0,
-    ...overrides,
-  };
-}
-
-function makeServices(settings: Partial<NodeServices['settings']> = {}): NodeServices {
-  return createNodeServices({ backendUrl: backend.url, settings });
-}
-
-async function openSloka(services: NodeServices, sloka: Sloka, isOffline = false) {
-  const view = await renderWithServices(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="AudioAndPdf2" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={Start} />
-        <Stack.Screen name="AudioAndPdf2" component={AudioAndPdf2} initialParams={{ sloka, isOffline }} />
-        <Stack.Screen name="ViewFullPdf2" component={ViewFullPdf2} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    services,
-  );
-  return view;
-}
+const slokaFixture = (overrides: Partial<Sloka> = {}) => slokaAt(backend.url, overrides);
+const makeServices = (settings: Partial<NodeServices['settings']> = {}) =>
+  createNodeServices({ backendUrl: backend.url, settings });
 
 const docs = (services: NodeServices, ...parts: string[]) =>
   path.join(services.files.documentDirectory, ...parts);
@@ -331,26 +289,6 @@ describe('download and delete', () => {
     expect(fs.readdirSync(docs(services, 'slokasAudio'))).toEqual([]);
     expect(fs.readdirSync(docs(services, 'slokasPdf'))).toEqual([]);
     expect(await offlineRows(services)).toEqual([]);
-  });
-});
-
-describe('full screen', () => {
-  test("opens the current language's text; rotate turns landscape and back; leaving restores portrait", async () => {
-    const services = makeServices();
-    await openSloka(services, slokaFixture());
-    await ready();
-    fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
-    expect(await screen.findByTestId('viewFullPdf')).toBeTruthy();
-    await waitFor(() =>
-      expect(screen.getAllByTestId('nativePdf').some((v) => v.props.source.uri.endsWith('_eng.pdf'))).toBe(
-        true,
-      ),
-    );
-    const calls = (services.orientation as unknown as { calls: string[] }).calls;
-    fireEvent.press(screen.getByRole('button', { name: 'Rotate' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Rotate' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
-    await waitFor(() => expect(calls).toEqual(['landscapeLeft', 'portraitUp', 'portrait']));
   });
 });
 

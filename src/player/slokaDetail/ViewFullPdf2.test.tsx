@@ -1,0 +1,27 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createNodeServices } from '../../app/nodeServices';
+import { startTestBackend } from '../../testing/backend';
+import { openSloka, slokaAt } from './slokaDetailFixtures';
+
+const backend = startTestBackend();
+
+describe('full screen', () => {
+  test("opens the current language's text; rotate turns landscape and back; leaving restores portrait", async () => {
+    const services = createNodeServices({ backendUrl: backend.url });
+    await openSloka(services, slokaAt(backend.url));
+    await screen.findByTestId('slokaDetail.ready', {}, { timeout: 10_000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
+    expect(await screen.findByTestId('viewFullPdf')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('nativePdf').some((v) => v.props.source.uri.endsWith('_eng.pdf'))).toBe(
+        true,
+      ),
+    );
+    const calls = (services.orientation as unknown as { calls: string[] }).calls;
+    fireEvent.press(screen.getByRole('button', { name: 'Rotate' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rotate' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
+    await waitFor(() => expect(calls).toEqual(['landscapeLeft', 'portraitUp', 'portrait']));
+  });
+});
