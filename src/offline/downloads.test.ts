@@ -256,7 +256,7 @@ describe.each(families)('download for the $screen screen', (family) => {
 
   test('a connection broken mid-body keeps nothing and gives the screen failure text', async () => {
     // Small chunks, so some of the body arrives before the break.
-    const result = await run(family, { fault: { chunkBytes: 512, failAfterBytes: 1500 } });
+    const result = await run(family, { fault: { chunkBytes: 512, delayMs: 10, failAfterBytes: 1500 } });
     expect(result.outcome).toBe('failed');
     expect(result.alerts).toEqual(screen.unableToDownload ? [screen.unableToDownload] : []);
     await expectNothingKept(result, family);
