@@ -7,6 +7,7 @@ import { createNodeServices, type NodeServices } from '../../app/nodeServices';
 import { languages } from '../../app/language/Language';
 import { PrefKeys } from '../../app/settingsKeys';
 import { dbUtilsFor } from '../../catalogue/dbUtils';
+import { createOfflineTableSql, offlineTableNamed } from '../../offline/offlineTables';
 import { groupByPlaylistName, readPlaylistRows } from '../playlists/playlistStore';
 import type { Sloka } from '../../catalogue/Sloka';
 import { startTestBackend } from '../../testing/backend';
@@ -113,6 +114,31 @@ describe('opening a downloaded sloka', () => {
     view.unmount();
     await new Promise((r) => setTimeout(r, 100));
     expect(paths.every((p) => fs.existsSync(p)) && fs.existsSync(audio)).toBe(true);
+  });
+
+  test('closing before the screen has looked for the kept copy leaves the copy and its row alone', async () => {
+    const services = makeServices();
+    const sloka = slokaFixture();
+    const { audio, paths } = await keptCopy(services, sloka);
+    const db = await dbUtilsFor(services).openDb();
+    await db.execute(createOfflineTableSql(offlineTableNamed('OfflineSlokas')!));
+    await db.insert('OfflineSlokas', { Title: sloka.title, AudioLink: audio });
+    const isFile = services.files.isFile.bind(services.files);
+    let looked!: () => void;
+    const lookedFor = new Promise<void>((resolve) => (looked = resolve));
+    jest.spyOn(services.files, 'isFile').mockImplementation(async (file) => {
+      const answer = await isFile(file);
+      await new Promise((r) => setTimeout(r, 300));
+      looked();
+      return answer;
+    });
+    const view = await openSloka(services, sloka);
+    await waitFor(() => expect(services.files.isFile).toHaveBeenCalled());
+    view.unmount();
+    await lookedFor;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(fs.existsSync(audio) && paths.every((p) => fs.existsSync(p))).toBe(true);
+    expect(await offlineRows(services)).toHaveLength(1);
   });
 
   test('from the catalogue it refreshes the copies whose address changed since the previous catalogue', async () => {

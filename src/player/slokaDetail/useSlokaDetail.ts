@@ -139,7 +139,6 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
         report(error, 'setFilePath');
         return;
       }
-      screen.paths = paths;
       if (screen.closed) return;
       patch({
         slokasPdfsFilePath: paths.slokasPdfsFilePath,
@@ -150,6 +149,8 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       // getAudioAndPdf
       const isDownloaded = await services.files.isFile(paths.localAudioFilePath);
       screen.isDownloaded = isDownloaded;
+      // Only from here does the close know whether the file at the path is a kept copy or one of its own.
+      screen.paths = paths;
       if (screen.closed) return;
       patch({ isDownloaded, isPdfLoaded: isDownloaded });
       const item = mediaItem('1', appMediaTitle(sloka.title));
