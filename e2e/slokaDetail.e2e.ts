@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { buildWeb } from '../scripts/buildWeb';
+import { startServer } from '../server/startServer';
+import { baseUrl, launchBrowser, newPhoneContext, watchErrors } from './browser';
+
+// The sloka detail in Chromium: opened from the list, played, its text switched and shown full page,
+// downloaded into OPFS and played again from the offline list with the backend gone; a slow download
+// cancelled from the progress panel.
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+let server: { url: string; close(): Promise<void> };
+
+const MEDIA = path.join(__dirname, '../assets/media');
+
+function inApp<T>(body: string): Promise<T> {
+  return page.evaluate(
+    `(async (s, nav) => { ${body} })(globalThis.__vemoraServices__, globalThis.__vemoraNavigation__)`,
+  );
+}
+
+/** What the device keeps of an item: its audio file's size (null when absent) and the rows of its title. */
+const kept = (fileName: string, title: string) =>
+  inApp<{ size: number | null; rows: Record<string, string>[] }>(`
+    const dir = s.files.documentDirectory + '/slokasAudio';
+    const file = dir + '/' + ${JSON.stringify(fileName)};
+    const size = (await s.files.exists(file)) ? await s.files.size(file) : null;
+    const names = await s.files.list(dir).catch(() => []);
+    if (names.some((e) => e.name.endsWith('.part'))) throw new Error('a part file was left behind');
+    const db = await s.sql.open(s.sql.databasesDirectory + '/Questions_v1.db');
+    try {
+      const [{ n }] = await db.rawQuery("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'OfflineSlokas'");
+      const rows = n ? await db.rawQuery('SELECT * FROM OfflineSlokas WHERE Title = ?', [${JSON.stringify(title)}]) : [];
+      return { size, rows };
+    } finally {
+      await db.close();
+    }`);
+
+const tap = (name: string) => page.getByRole('button', { name, exact: true }).click();
+const backend = (route: string, body: unknown) =>
+  fetch(`${baseUrl()}${route}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.text());
+
+async function openFromSlokas(title: string) {
+  await tap('Slokas');
+  await tap(title);
+  await page.getByTestId('slokaDetail.ready').waitFor({ timeout: 20_000 });
+}
+
+/** The elapsed time under the seek bar, in seconds. */
+async function elapsedSeconds(): Promise<number> {
+  const text = (await page.getByTestId('slokaDetail.seekBar.elapsed').textContent()) ?? '';
+  const [m, s] = text.split(':').map(Number);
+  return m * 60 + s;
+}
+
+async function playsOn() {
+  await tap('Play');
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await page.waitForFunction(
+    `(document.querySelector('[data-testid="slokaDetail.seekBar.elapsed"]')?.textContent ?? '00:00') >= '00:02'`,
+    undefined,
+    { timeout: 15_000 },
+  );
+  expect(await elapsedSeconds()).toBeGreaterThanOrEqual(2);
+  await tap('Pause');
+}
+
+const drawnPage = (prefix: string) =>
+  page.locator(`[data-testid="${prefix}.page.1"][data-drawn="true"]`).waitFor({ timeout: 15_000 });
+
+beforeAll(async () => {
+  const webRoot = buildWeb({ outDir: 'dist-hooks', env: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
+  server = await startServer({ port: 0, webRoot });
+  browser = await launchBrowser();
+}, 240_000);
+
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+  errors = watchErrors(page);
+  await page.goto(server.url);
+  await page.waitForFunction(
+    "globalThis.__vemoraNavigation__?.isReady() && performance.getEntriesByName('vemora:catalogue-ready').length > 0",
+  );
+  // The home screen greets a first start with the contest sheet.
+  await tap('Already Enrolled');
+  await page.getByRole('button', { name: 'Already Enrolled' }).waitFor({ state: 'detached' });
+});
+
+afterEach(async () => {
+  await backend('/__test/offline', { offline: false });
+  await fetch(`${baseUrl()}/__test/faults`, { method: 'DELETE' });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('play, switch the text, full page, download, then play the kept copy with the backend gone', async () => {
+  await openFromSlokas('Vishnu Sahasranamam');
+  await page.getByText('Streaming', { exact: true }).waitFor();
+  await drawnPage('slokaDetail.pdf');
+  await playsOn();
+
+  // Telugu: stored, and the area reopens on the Telugu file.
+  await tap('Language');
+  await page.getByText('Language Selection').waitFor();
+  await page.getByRole('switch', { name: 'Telugu' }).click();
+  await page.waitForFunction(`!document.querySelector('[data-testid="slokaDetail.pdf"]')`);
+  await drawnPage('slokaDetail.pdf');
+  expect(await inApp(`return s.prefs.getInt('langIndex');`)).toBe(1);
+  expect(await page.getByRole('switch', { name: 'Telugu' }).isChecked()).toBe(true);
+  expect(await page.getByRole('switch', { name: 'English' }).isChecked()).toBe(false);
+  await tap('Close');
+
+  await tap('Full screen');
+  await drawnPage('viewFullPdf.pdf');
+  const route = await inApp<{ name: string; pdfPath: string }>(
+    `const r = nav.getCurrentRoute(); return { name: r.name, pdfPath: r.params.pdfPath };`,
+  );
+  expect(route).toEqual({
+    name: 'ViewFullPdf2',
+    pdfPath: expect.stringMatching(/Vishnu_Sahasranamam_tel\.pdf$/),
+  });
+  await tap('Rotate');
+  await tap('Exit full screen');
+  await page.getByTestId('slokaDetail.ready').waitFor();
+
+  // A slowed reply keeps the progress panel up long enough to be seen.
+  await backend('/__test/faults', {
+    path: '/media/audio/kirtan_rhythm.mp3',
+    delayMs: 150,
+    chunkBytes: 16384,
+    once: true,
+  });
+  await tap('Download');
+  await page.getByText('Are you sure you want to download?').waitFor();
+  await tap('Ok');
+  await page.getByTestId('downloadProgress').waitFor();
+  await page.getByText('Downloaded Successfully').waitFor({ timeout: 20_000 });
+  await tap('Ok');
+  await page.getByText('Local', { exact: true }).waitFor();
+  const { size, rows } = await kept('Vishnu_Sahasranamam.mp3', 'Vishnu Sahasranamam');
+  expect(size).toBe(fs.statSync(path.join(MEDIA, 'audio/kirtan_rhythm.mp3')).size);
+  expect(rows).toEqual([
+    expect.objectContaining({
+      AudioLink: expect.stringMatching(/\/slokasAudio\/Vishnu_Sahasranamam\.mp3$/),
+      TeluguPdf: expect.stringMatching(/\/slokasPdf\/Vishnu_Sahasranamam_tel\.pdf$/),
+      TamilPdf: expect.stringMatching(/\/slokasPdf\/Vishnu_Sahasranamam_tam\.pdf$/),
+    }),
+  ]);
+
+  // The backend goes away; the offline list plays the kept file and shows the kept text.
+  await backend('/__test/offline', { offline: true });
+  await inApp(`
+    nav.dispatch({ type: 'POP_TO_TOP' });
+    await s.prefs.setInt('audioScreenTypeId', 0);
+    nav.navigate('SlokasList', { parentId: 1, isOffline: true, tableName: 'OfflineSlokas', title: 'Slokas' });`);
+  await tap('Vishnu Sahasranamam');
+  await page.getByTestId('slokaDetail.ready').waitFor({ timeout: 20_000 });
+  await page.getByText('Local', { exact: true }).waitFor();
+  await drawnPage('slokaDetail.pdf');
+  await playsOn();
+});
+
+test('a slow download cancelled from the panel leaves neither file nor row', async () => {
+  await backend('/__test/faults', {
+    path: '/media/audio/tanpura_chord.mp3',
+    delayMs: 1500,
+    chunkBytes: 16384,
+  });
+  await openFromSlokas('Bhaja Govindam');
+  await tap('Download');
+  await tap('Ok');
+  await page.getByTestId('downloadProgress').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByText('Download Canceled').waitFor({ timeout: 10_000 });
+  await tap('Ok');
+  await page.getByText('Streaming', { exact: true }).waitFor();
+  expect(await kept('Bhaja_Govindam.mp3', 'Bhaja Govindam')).toEqual({ size: null, rows: [] });
+});
