@@ -18,7 +18,8 @@ const FRAME_MS = 16;
  * push happens in the page, as a tap's handler would do it, and the clock stops once the row has been painted.
  */
 async function openList(page: Page, list: typeof LARGE): Promise<number> {
-  const elapsed = await page.evaluate<number>(`new Promise((resolve) => {
+  const elapsed = await page.evaluate<number>(`new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('no rows after 20 s')), 20000);
     const nav = globalThis.__vemoraNavigation__;
     const start = performance.now();
     const selector = '[data-testid^="slokasList.row."]';

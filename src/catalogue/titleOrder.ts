@@ -10,7 +10,10 @@ export function compareTitles(a: string, b: string): number {
 
 /** A sorted copy; entries with equal titles keep their catalogue order. */
 export function sortByTitle<T extends { title: string }>(entries: readonly T[]): T[] {
-  return [...entries].sort((a, b) => compareTitles(a.title, b.title));
+  // Each title is lowered once rather than at every comparison: long lists sort several times faster.
+  const keyed = entries.map((entry) => ({ key: entry.title.toLowerCase(), entry }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map(({ entry }) => entry);
 }
 
 /** The entries whose title contains the text, ignoring case and surrounding blanks; a blank text keeps all. */
