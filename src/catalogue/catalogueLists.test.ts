@@ -20,6 +20,12 @@ describe('title order and filter', () => {
     );
     expect(titles(sorted)).toEqual(["'Sri'", '(Daily)', '5 Minute', 'Ananda', 'govinda', 'Jaya']);
     expect(compareTitles('Rama', 'rama')).toBe(0);
+    const twins = sortByTitle([
+      { title: 'rama', id: 1 },
+      { title: 'Bala', id: 2 },
+      { title: 'Rama', id: 3 },
+    ]);
+    expect(twins.map((e) => e.id)).toEqual([2, 1, 3]);
   });
 
   it.each([
