@@ -116,6 +116,16 @@ describe('opening a downloaded sloka', () => {
     expect(paths.every((p) => fs.existsSync(p)) && fs.existsSync(audio)).toBe(true);
   });
 
+  test('from the catalogue without a connection it plays the kept file rather than saying there is none', async () => {
+    const services = makeServices({ probeUrl: `${backend.url}/media/none?status=503` });
+    const sloka = slokaFixture();
+    const { audio } = await keptCopy(services, sloka);
+    await openSloka(services, sloka);
+    await ready();
+    expect(services.audio.loads).toEqual([expect.objectContaining({ kind: 'file', path: audio })]);
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+  });
+
   test('closing before the screen has looked for the kept copy leaves the copy and its row alone', async () => {
     const services = makeServices();
     const sloka = slokaFixture();

@@ -23,7 +23,8 @@ export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf
   const iconSize = calculateDynamicIconSize(32, screen.width);
 
   let body;
-  if (!isOffline && !state.isDownloaded && !state.isInternetConnected) {
+  // Until the screen knows whether a kept copy exists, a missing connection is no reason to say so.
+  if (!isOffline && state.isDownloadChecked && !state.isDownloaded && !state.isInternetConnected) {
     body = (
       <View style={styles.centre}>
         <Text style={styles.message} testID="slokaDetail.noInternet">

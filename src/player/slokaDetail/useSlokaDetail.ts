@@ -29,6 +29,8 @@ import {
 export interface SlokaDetailState {
   isInternetConnected: boolean;
   isDownloaded: boolean;
+  /** The screen has looked for the kept copy (or given up before it could). */
+  isDownloadChecked: boolean;
   /** The PDF area may show `currentPdfFilePath`. */
   isPdfLoaded: boolean;
   /** The player has its source: the full layout shows. */
@@ -47,6 +49,7 @@ export interface SlokaDetailState {
 const initialState: SlokaDetailState = {
   isInternetConnected: true,
   isDownloaded: false,
+  isDownloadChecked: false,
   isPdfLoaded: false,
   isAudioLoaded: false,
   langIndex: 0,
@@ -137,6 +140,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
         paths = await setFilePath({ services, sloka, folders, langIndex });
       } catch (error) {
         report(error, 'setFilePath');
+        if (!screen.closed) patch({ isDownloadChecked: true });
         return;
       }
       if (screen.closed) return;
@@ -152,7 +156,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       // Only from here does the close know whether the file at the path is a kept copy or one of its own.
       screen.paths = paths;
       if (screen.closed) return;
-      patch({ isDownloaded, isPdfLoaded: isDownloaded });
+      patch({ isDownloaded, isDownloadChecked: true, isPdfLoaded: isDownloaded });
       const item = mediaItem('1', appMediaTitle(sloka.title));
       if (isDownloaded) {
         screen.pdfsFetched = true;
