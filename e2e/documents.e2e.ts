@@ -152,3 +152,37 @@ test('a downloaded issue opens from OPFS under its name with blanks, not from th
   );
   expect(cache).toEqual([]);
 });
+
+test('scrolled vertically and continuously, the page in view is reported, and a resized window keeps it', async () => {
+  await openDocument({
+    documentUrl: `${server.url}${ISSUE_PATH}`,
+    documentName: 'Dhunavi English Issue',
+    folderName: 'dhunaviEnglish',
+    mode: 'Online',
+  });
+  await drawn(1);
+  await page.getByLabel('Viewer settings').click();
+  await page.getByLabel('Vertical').click();
+  await page.getByLabel('Continuous').click();
+  await page.getByLabel('Close').click();
+  await drawn(1);
+
+  await page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="documentViewer.pdf.list"]');
+    list.scrollTop = list.scrollHeight / 2 + 10;
+  })()`);
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="documentViewer.pageNumber"]')?.textContent === '3 / 4'`,
+  );
+  await drawn(3);
+  expect((await canvasInk(3))?.ink).toBeGreaterThan(0);
+
+  await page.setViewportSize({ width: 390, height: 400 });
+  await drawn(3);
+  await page.waitForFunction(`(() => {
+    const list = document.querySelector('[data-testid="documentViewer.pdf.list"]').getBoundingClientRect();
+    const box = document.querySelector('[data-testid="documentViewer.pdf.page.3"]').getBoundingClientRect();
+    return box.top < list.top + list.height / 2 && box.bottom > list.top + list.height / 2;
+  })()`);
+  await expect(pageNumber().textContent()).resolves.toBe('3 / 4');
+});

@@ -232,6 +232,17 @@ const PdfDocumentView = memo(function PdfDocumentView({
     reportPage(target);
   }, [page, layout, pageCount, reportPage]);
 
+  // A new size (window resized, phone turned) changes every slot: keep the page that was in view.
+  const laidOutSlot = useRef(0);
+  useEffect(() => {
+    if (!layout) return;
+    const previous = laidOutSlot.current;
+    laidOutSlot.current = layout.slotLength;
+    if (previous && previous !== layout.slotLength && shownPage.current > 0) {
+      listRef.current?.scrollToIndex({ index: shownPage.current - 1, animated: false });
+    }
+  }, [layout]);
+
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setViewport((old) => (old && old.width === width && old.height === height ? old : { width, height }));
