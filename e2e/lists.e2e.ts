@@ -108,7 +108,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // The app holds a single-tab lock: the page goes before anything else, so the next test can open one.
-  await page.close();
+  await page?.close();
   expect(errors).toEqual([]);
 });
 
