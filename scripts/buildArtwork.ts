@@ -197,7 +197,18 @@ function main(): void {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vemora-artwork-'));
   fs.mkdirSync(IMAGES_DIR, { recursive: true });
   try {
-    for (const tile of tiles) rasterise(tileSvg(tile), path.join(IMAGES_DIR, tile.file), work);
+    for (const tile of tiles) {
+      rasterise(tileSvg(tile), path.join(IMAGES_DIR, tile.file), work);
+      // The bundler reads "@2x" as a density suffix: it needs the base picture beside it.
+      const base = tile.file.match(/^(.*)@2x\.png$/);
+      if (base) {
+        const svg = tileSvg(tile).replace(
+          `width="${TILE_PX}" height="${TILE_PX}"`,
+          `width="${TILE_PX / 2}" height="${TILE_PX / 2}"`,
+        );
+        rasterise(svg, path.join(IMAGES_DIR, `${base[1]}.png`), work);
+      }
+    }
 
     const backgroundPng = path.join(work, 'bg.png');
     rasterise(backgroundSvg(), backgroundPng, work);

@@ -62,7 +62,7 @@ const tiles: HomeItem[] = [
   {
     orderNo: 3,
     image: 'audio_book_icon@2x.png',
-    picture: require('../../../assets/images/audio_book_icon@2x.png'),
+    picture: require('../../../assets/images/audio_book_icon.png'),
     label: 'Audio books',
     audioScreenTypeId: null,
     navigateTo: later('AudioBookList'),
