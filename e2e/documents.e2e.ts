@@ -186,3 +186,28 @@ test('scrolled vertically and continuously, the page in view is reported, and a 
   })()`);
   await expect(pageNumber().textContent()).resolves.toBe('3 / 4');
 });
+
+test('sharing from the viewer says clearly that the browser cannot share files', async () => {
+  await inApp<void>(
+    `await s.http.download({ url: location.origin + arg, target: '/documents/calendar/Calendar 2026.pdf' });`,
+    ISSUE_PATH,
+  );
+  // The calendar's options: the only full-screen map with a share action.
+  await inApp<void>(
+    `nav.navigate('DocumentViewer', { path: '/documents/calendar/Calendar 2026.pdf', configuration: arg });`,
+    {
+      pageMode: 'single',
+      pageTransition: 'curl',
+      documentLabelEnabled: false,
+      androidShowShareAction: true,
+      showActionNavigationButtons: true,
+      scrollDirection: 'horizontal',
+      toolbarTitle: 'Calendar 2026',
+      iOSAllowToolbarTitleChange: true,
+      iOSRightBarButtonItems: ['activityButtonItem'],
+    },
+  );
+  await drawn(1);
+  await page.getByLabel('Share').click();
+  await page.getByText('Sharing is not available in the browser.').waitFor({ state: 'visible' });
+});
