@@ -35,6 +35,7 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled, selected }}
+      aria-selected={selected}
       onPress={onPress}
       disabled={disabled}
       hitSlop={8}

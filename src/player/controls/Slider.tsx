@@ -90,6 +90,11 @@ export function Slider({
           ? { min: 0, max: Math.round(max), now: Math.round(value), text: accessibilityValueText }
           : undefined
       }
+      // The browser reads the aria-* forms only.
+      aria-valuemin={interactive ? 0 : undefined}
+      aria-valuemax={interactive ? Math.round(max) : undefined}
+      aria-valuenow={interactive ? Math.round(value) : undefined}
+      aria-valuetext={interactive ? accessibilityValueText : undefined}
       accessibilityActions={interactive ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
       onAccessibilityAction={onAccessibilityAction}
       importantForAccessibility={interactive ? 'yes' : 'no-hide-descendants'}

@@ -153,6 +153,7 @@ function Chooser({
         accessibilityLabel="Playlist"
         accessibilityValue={{ text: shown }}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="playlistDialog.chooser"
       >
         <Text style={[styles.chosen, { fontSize }]}>{shown}</Text>
@@ -167,6 +168,7 @@ function Chooser({
               accessibilityRole="radio"
               accessibilityLabel={item.text}
               accessibilityState={{ checked: item.value === state.selectedPlaylist }}
+              aria-checked={item.value === state.selectedPlaylist}
               style={styles.option}
               testID={`playlistDialog.option.${item.value}`}
             >

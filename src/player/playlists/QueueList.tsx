@@ -215,6 +215,7 @@ function QueueRow({
           accessibilityLabel={title}
           accessibilityHint={`Item ${index + 1} of ${count}`}
           accessibilityState={{ selected: current }}
+          aria-selected={current}
           accessibilityActions={[
             { name: 'activate' },
             ...(index > 0 ? [{ name: 'moveUp', label: 'Move up' }] : []),
