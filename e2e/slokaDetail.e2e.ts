@@ -132,6 +132,10 @@ test('play, switch the text, full page, download, then play the kept copy with t
     pdfPath: expect.stringMatching(/Vishnu_Sahasranamam_tel\.pdf$/),
   });
   await tap('Rotate');
+  // The browser keeps its window upright, so a landscape-shaped page is turned on its side within it.
+  await page.waitForFunction(
+    `(() => { const frame = document.querySelector('[data-testid="viewFullPdf.frame"]'); return frame.offsetWidth > frame.offsetHeight && getComputedStyle(frame).transform !== 'none'; })()`,
+  );
   await tap('Exit full screen');
   await page.getByTestId('slokaDetail.ready').waitFor();
 

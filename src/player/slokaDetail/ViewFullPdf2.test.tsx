@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createNodeServices } from '../../app/nodeServices';
 import { startTestBackend } from '../../testing/backend';
@@ -19,8 +20,13 @@ describe('full screen', () => {
       ),
     );
     const calls = (services.orientation as unknown as { calls: string[] }).calls;
-    fireEvent.press(screen.getByRole('button', { name: 'Rotate' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Rotate' }));
+    const turn = () => StyleSheet.flatten(screen.getByTestId('viewFullPdf.frame').props.style).transform;
+    expect(turn()).toBeUndefined();
+    await fireEvent.press(screen.getByRole('button', { name: 'Rotate' }));
+    // The test window stays upright, so the page itself is turned.
+    expect(turn()).toContainEqual({ rotate: '90deg' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Rotate' }));
+    expect(turn()).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
     await waitFor(() => expect(calls).toEqual(['landscapeLeft', 'portraitUp', 'portrait']));
   });
