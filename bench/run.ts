@@ -3,11 +3,13 @@ import { catalogueChildren } from './catalogueChildren';
 import { download } from './download';
 import { printFigures, type Figure } from './Figure';
 import { listOpen } from './listOpen';
+import { offlineDownload } from './offlineDownload';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
   ['catalogue start-up (browser)', browserCatalogue],
   ['downloads (Node, browser)', download],
+  ['offline download through the sloka procedure (Node, browser)', offlineDownload],
   ['opening and filtering lists (browser)', listOpen],
 ];
 
