@@ -56,22 +56,7 @@ async function openList(category: number, screen: string, params: object) {
   );
 }
 
-// What the home tiles open, for a build whose home screen has no tiles yet.
-const TILE_LISTS: Record<string, [number, string, object]> = {
-  Slokas: [0, 'SlokasList', { parentId: 1, isOffline: false, tableName: 'GlobalData', title: 'Slokas' }],
-  Bhajans: [1, 'SlokasList', { parentId: 2, isOffline: false, tableName: 'GlobalData', title: 'Bhajans' }],
-  Discourses: [
-    8,
-    'DiscourseListView',
-    { parentId: 10, isOffline: false, tableName: 'GlobalData', title: 'Discourses' },
-  ],
-};
-
-async function tapTile(name: string) {
-  const tile = page.getByRole('button', { name, exact: true });
-  if ((await tile.count()) > 0) await tile.click();
-  else await openList(...TILE_LISTS[name]);
-}
+const tapTile = (name: string) => page.getByRole('button', { name, exact: true }).click();
 
 /** Waits until `read` gives `expected` (the app answers asynchronously), then checks it. */
 async function eventually<T>(read: () => Promise<T>, expected: T) {
@@ -104,6 +89,8 @@ beforeEach(async () => {
   await page.waitForFunction(
     "globalThis.__vemoraNavigation__ && performance.getEntriesByName('vemora:catalogue-ready').length > 0",
   );
+  // The contest sheet greets every start and covers the tiles until it is closed.
+  await page.getByRole('button', { name: 'Already Enrolled', exact: true }).click();
 });
 
 afterEach(async () => {
