@@ -56,8 +56,6 @@ async function openList(category: number, screen: string, params: object) {
   );
 }
 
-const tapTile = (name: string) => page.getByRole('button', { name, exact: true }).click();
-
 /** Waits until `read` gives `expected` (the app answers asynchronously), then checks it. */
 async function eventually<T>(read: () => Promise<T>, expected: T) {
   let value = await read();
@@ -68,6 +66,7 @@ async function eventually<T>(read: () => Promise<T>, expected: T) {
   expect(value).toEqual(expected);
 }
 
+/** Taps a tile, row or icon button by its accessible name. */
 const tap = (name: string) => page.getByRole('button', { name, exact: true }).click();
 const sortedIgnoringCase = (titles: string[]) =>
   [...titles].sort((a, b) =>
@@ -106,7 +105,7 @@ afterAll(async () => {
 
 describe('sloka lists', () => {
   test('home, Slokas, a nested level, a leaf', async () => {
-    await tapTile('Slokas');
+    await tap('Slokas');
     const root = await titlesOf('slokasList.row.');
     expect(root).toEqual(sortedIgnoringCase(root));
     expect(root).toContain('Festival Stotras');
@@ -125,7 +124,7 @@ describe('sloka lists', () => {
   });
 
   test('Bhajans are sorted ignoring case; typing and speaking filter them', async () => {
-    await tapTile('Bhajans');
+    await tap('Bhajans');
     const all = await titlesOf('slokasList.row.');
     expect(all).toEqual(sortedIgnoringCase(all));
     expect(all.indexOf('govinda Hare Gopala Hare')).toBeLessThan(all.indexOf('Hari Om Tat Sat'));
@@ -192,7 +191,7 @@ describe('sloka lists', () => {
   });
 
   test('turning Tamil on in the language screen stores 4', async () => {
-    await tapTile('Slokas');
+    await tap('Slokas');
     await tap('Language');
     const tamil = page.getByRole('switch', { name: 'Tamil' });
     await eventually(() => page.getByRole('switch', { name: 'English' }).isChecked(), true);
@@ -208,7 +207,7 @@ describe('sloka lists', () => {
 
 describe('discourse lists', () => {
   test('Discourses with English and Telugu segments and a "Part" series in order', async () => {
-    await tapTile('Discourses');
+    await tap('Discourses');
     const english = await titlesOf('discourseList.row.');
     expect(english).toEqual(sortedIgnoringCase(english));
     await page.getByRole('tab', { name: 'Telugu' }).click();
