@@ -54,6 +54,8 @@ export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf
               enablePaging
               onPageChanged={actions.onPageChanged}
               onPressLink={(address) => console.debug(`goto uri: ${address}`)}
+              onError={(error) => console.debug(`pdf error: ${error}`)}
+              onPageError={(page, error) => console.debug(`pdf page ${page} error: ${error}`)}
               style={styles.pdf}
               testID="slokaDetail.pdf"
             />

@@ -57,6 +57,8 @@ export function ViewFullPdf2({ route, navigation }: RootScreenProps<'ViewFullPdf
           enablePaging
           onPageChanged={(page) => setCurrentPage(page)}
           onPressLink={(address) => console.debug(`goto uri: ${address}`)}
+          onError={(error) => console.debug(`pdf error: ${error}`)}
+          onPageError={(page, error) => console.debug(`pdf page ${page} error: ${error}`)}
           style={styles.pdf}
           testID="viewFullPdf.pdf"
         />
