@@ -66,7 +66,7 @@ describe('the home screen in the browser', () => {
     const page = await context.newPage();
     const errors = watchErrors(page);
     await openHome(page);
-    const boxes = [];
+    const boxes: { x: number; y: number; width: number; height: number }[] = [];
     for (const name of TILES) {
       const box = await tile(page, name).boundingBox();
       expect(box).not.toBeNull();
@@ -116,9 +116,14 @@ describe('the home screen in the browser', () => {
     })()`);
     // Not on iOS: no rules.
     expect(await page.getByRole('button', { name: 'Rules' }).count()).toBe(0);
+    // While it is open, a tap where a tile lies does not reach the tile.
+    await waitForStartUp(page);
+    const offline = (await tile(page, 'Offline').boundingBox())!;
+    await page.mouse.click(offline.x + offline.width / 2, offline.y + offline.height / 2);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('heading', { name: 'OfflineView' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Already Enrolled' }).click();
     await page.getByText('Do you want to enroll in Global Contest?').waitFor({ state: 'detached' });
-    await waitForStartUp(page);
     await tile(page, 'Offline').click();
     await page.getByRole('heading', { name: 'OfflineView' }).waitFor();
     expect(errors).toEqual([]);
