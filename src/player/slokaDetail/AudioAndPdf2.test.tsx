@@ -76,6 +76,18 @@ describe('opening a streamed sloka', () => {
     );
   });
 
+  test('a text missing on the server, the last one included, still lets the chosen one show', async () => {
+    const services = makeServices();
+    const sloka = slokaFixture({ tamilPdf: `${backend.url}/media/pdf/verses_a_Tamil.pdf?status=404` });
+    await openSloka(services, sloka);
+    await ready();
+    await waitFor(() => expect(pdfSource()).toContain('Sri_Rama_Stotram_eng.pdf'));
+    expect(fs.existsSync(pdfPaths(services, sloka.title)[4])).toBe(false);
+    expect(services.errorReporting.events).toEqual([
+      expect.objectContaining({ message: expect.stringContaining('error code:- 404') }),
+    ]);
+  });
+
   test('without a connection a streamed item shows "No Internet Connection"', async () => {
     const services = makeServices({ probeUrl: `${backend.url}/media/none?status=503` });
     await openSloka(services, slokaFixture());
