@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { dbUtilsFor } from '../../catalogue/dbUtils';
 import { updateGlobalDatabaseInDevice } from '../../catalogue/updateGlobalDatabaseInDevice';
+import { startTestBackend } from '../../testing/backend';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { NotBuiltYet } from '../NotBuiltYet';
 import type { RootStackParamList } from '../navigation/types';
@@ -207,4 +208,30 @@ test('on a due start the star dialog asks for a rating, and "OK" retires the pro
   await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByText(RATING_TITLE)).toBeNull());
   await waitFor(async () => expect((await loadRatingCounters(services.prefs))?.doNotOpenAgain).toBe(true));
+});
+
+describe('with a connection', () => {
+  const backend = startTestBackend();
+
+  test('starts the push set-up, and a message alert offers its topic', async () => {
+    const services = await installedServices({ backendUrl: backend.url });
+    const navigation = await renderHome(services);
+    await closeContestSheet();
+    await waitFor(() =>
+      expect(services.messaging.calls).toEqual([
+        'checkForInitialMessage',
+        'listenNotifictionInBackground',
+        'registerNotification',
+        'subscribeToDefaultTopics',
+      ]),
+    );
+    const body = 'x'.repeat(101);
+    await act(async () =>
+      services.messaging.handlers[0].showNotificationDialogue({ title: 'Satsang', body, topic: 'Global' }),
+    );
+    expect(await screen.findByText('Notification Alert')).toBeOnTheScreen();
+    expect(screen.getByText(`Satsang\n${'x'.repeat(100)} ...`)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Show' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.params).toEqual({ screen: 'NotificationView' }));
+  });
 });
