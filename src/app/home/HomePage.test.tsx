@@ -105,7 +105,9 @@ describe('the tiles', () => {
       ...['Short videos', 'Bhajans', 'Audio books', 'Divine Dose'],
     ]);
     // The test window is 750 wide: flatter tiles, pictures at 13 % of the width.
-    expect(screen.getByTestId('home.tile.1')).toHaveStyle({ width: 750 / 4, height: 750 / 4 / 1.4 });
+    const first = screen.getByTestId('home.tile.1');
+    expect(first).toHaveStyle({ width: 750 / 4, height: 750 / 4 / 1.4 });
+    expect(first.children[0]).toHaveStyle({ width: 750 * 0.13, height: 750 * 0.13 });
     expect(screen.getByRole('button', { name: 'Search' })).toBeOnTheScreen();
   });
 
