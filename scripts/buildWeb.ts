@@ -12,6 +12,7 @@ const INPUTS = [
   'babel.config.js',
   'package-lock.json',
   'public',
+  'assets/images',
 ];
 const ASSET_FILES = /\.(db|png|jpg|pdf|ttf)$/;
 
