@@ -1,6 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb';
+import { writePdf } from '../scripts/writePdf';
+import {
+  calendarViewerConfig,
+  documentScreenViewerConfig,
+  withToolbarTitle,
+} from '../src/magazine/viewerConfig';
 import { startServer } from '../server/startServer';
 import { launchBrowser, newPhoneContext, watchErrors } from './browser';
 
@@ -195,19 +201,40 @@ test('sharing from the viewer says clearly that the browser cannot share files',
   // The calendar's options: the only full-screen map with a share action.
   await inApp<void>(
     `nav.navigate('DocumentViewer', { path: '/documents/calendar/Calendar 2026.pdf', configuration: arg });`,
-    {
-      pageMode: 'single',
-      pageTransition: 'curl',
-      documentLabelEnabled: false,
-      androidShowShareAction: true,
-      showActionNavigationButtons: true,
-      scrollDirection: 'horizontal',
-      toolbarTitle: 'Calendar 2026',
-      iOSAllowToolbarTitleChange: true,
-      iOSRightBarButtonItems: ['activityButtonItem'],
-    },
+    withToolbarTitle(calendarViewerConfig, 'Calendar 2026'),
   );
   await drawn(1);
   await page.getByLabel('Share').click();
   await page.getByText('Sharing is not available in the browser.').waitFor({ state: 'visible' });
+});
+
+test('a long document draws the pages near the view only, releasing those left behind', async () => {
+  const pages = Array.from({ length: 30 }, (_, i) => ({ heading: `Chapter ${i + 1}`, lines: ['Om'] }));
+  const bytes = writePdf({ title: 'Long issue', pages }).toString('base64');
+  await inApp<void>(
+    `const bytes = Uint8Array.from(atob(arg), (c) => c.charCodeAt(0));
+    await s.files.writeBytes('/documents/long/Long issue.pdf', bytes);`,
+    bytes,
+  );
+  await inApp<void>(
+    `nav.navigate('DocumentViewer', { path: '/documents/long/Long issue.pdf', configuration: arg });`,
+    withToolbarTitle(documentScreenViewerConfig, 'Long issue'),
+  );
+  await drawn(1);
+  const scrollToPage = (n: number) =>
+    page.evaluate(`(() => {
+      const list = document.querySelector('[data-testid="documentViewer.pdf.list"]');
+      list.scrollLeft = list.clientWidth * ${n - 1};
+    })()`);
+  const hasCanvas = (n: number) =>
+    `!!document.querySelector('[data-testid="documentViewer.pdf.page.${n}"] canvas')`;
+
+  await scrollToPage(15);
+  await drawn(15);
+  expect(await page.evaluate(hasCanvas(25))).toBe(false);
+  await scrollToPage(30);
+  await drawn(30);
+  await page.waitForFunction(`!(${hasCanvas(15)})`);
+  await expect(pageNumber().textContent()).resolves.toBe('30 / 30');
+  expect((await canvasInk(30))?.ink).toBeGreaterThan(0);
 });

@@ -221,10 +221,13 @@ const PdfDocumentView = memo(function PdfDocumentView({
     if (layout && loaded && shownPage.current === 0) reportPage(loaded.initialPage);
   }, [layout, loaded, reportPage]);
 
-  // Turning to a page asked for by the caller (navigation buttons); the page the user scrolled to is
+  // Turning to a page asked for by the caller (navigation buttons). Only a new value turns: a caller that
+  // keeps passing the page it opened at does not pull the user back, and the page the user scrolled to is
   // reported back as the same number, so it does not scroll again.
+  const lastRequested = useRef<number | undefined>(undefined);
   useEffect(() => {
-    if (!layout || shownPage.current === 0 || page === undefined) return;
+    if (!layout || shownPage.current === 0 || page === undefined || page === lastRequested.current) return;
+    lastRequested.current = page;
     const target = clampPage(page, pageCount);
     if (target === shownPage.current) return;
     turning.current = { page: target, until: Date.now() + TURN_MS };
