@@ -4,6 +4,7 @@ import { download } from './download';
 import { printFigures, type Figure } from './Figure';
 import { listOpen } from './listOpen';
 import { offlineDownload } from './offlineDownload';
+import { playStart } from './playStart';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
@@ -11,6 +12,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['downloads (Node, browser)', download],
   ['offline download through the sloka procedure (Node, browser)', offlineDownload],
   ['opening and filtering lists (browser)', listOpen],
+  ['play start of a downloaded file (browser)', playStart],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */
