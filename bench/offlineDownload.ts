@@ -14,11 +14,15 @@ import { median } from './median';
 import { nodeDownload } from './nodeDownload';
 import { processTree, processTreeRss } from './processTreeRss';
 
-/** The offline download procedure as the sloka screen runs it, and a raw streamed fetch drained as it arrives. */
-type Mode = 'offline' | 'fetch';
+/**
+ * The offline download procedure as the sloka screen runs it, a raw streamed fetch drained as it arrives, and
+ * (in Node, for comparison) a raw fetch piped into a file: what this machine's disk allows at all.
+ */
+type Mode = 'offline' | 'fetch' | 'fetch-to-file';
 type Run = (mode: Mode, mb: number) => Promise<DownloadSample>;
 
-const MODES: Mode[] = ['offline', 'fetch'];
+const MODES = ['offline', 'fetch'] as const;
+const NODE_THROUGHPUT_MODES: Mode[] = [...MODES, 'fetch-to-file'];
 const THROUGHPUT_ROUNDS = 5;
 const MEMORY_ROUNDS = 2;
 const BIG_MB = 200;
@@ -196,16 +200,34 @@ async function openBrowser(appUrl: string) {
   return { run, close: () => profile.close() };
 }
 
-async function throughput(where: string, run: Run): Promise<Figure[]> {
-  const speeds: Record<Mode, number[]> = { offline: [], fetch: [] };
+async function throughput(where: string, run: Run, modes: readonly Mode[] = MODES): Promise<Figure[]> {
+  const speeds: Record<Mode, number[]> = { offline: [], fetch: [], 'fetch-to-file': [] };
   for (let round = 0; round < THROUGHPUT_ROUNDS; round += 1) {
-    for (const mode of rotated(MODES, round)) {
+    for (const mode of rotated(modes, round)) {
       const { bytes, ms } = await run(mode, BIG_MB);
       speeds[mode].push(bytes / MIB / (ms / 1000));
     }
   }
   const offline = median(speeds.offline);
   const fetch = median(speeds.fetch);
+  const toFile = speeds['fetch-to-file'].length > 0 ? median(speeds['fetch-to-file']) : undefined;
+  const disk: Figure[] =
+    toFile === undefined
+      ? []
+      : [
+          {
+            name: `${where}: ${BIG_MB} MB raw fetch piped into a file`,
+            value: toFile,
+            unit: 'MiB/s',
+            target: '',
+          },
+          {
+            name: `${where}: sloka download / fetch piped into a file`,
+            value: offline / toFile,
+            unit: '×',
+            target: '(comparison)',
+          },
+        ];
   return [
     { name: `${where}: ${BIG_MB} MB sloka download (file + row)`, value: offline, unit: 'MiB/s', target: '' },
     { name: `${where}: ${BIG_MB} MB raw streamed fetch, drained`, value: fetch, unit: 'MiB/s', target: '' },
@@ -216,12 +238,13 @@ async function throughput(where: string, run: Run): Promise<Figure[]> {
       target: '≥ 0.67×',
       met: offline / fetch >= 2 / 3,
     },
+    ...disk,
   ];
 }
 
 async function memory(where: string, run: Run): Promise<Figure[]> {
   // Worst growth per measure and size, in MiB, of the procedure; the raw fetch is printed beside it.
-  const peaks: Record<string, Record<Mode, Record<number, number>>> = {};
+  const peaks: Record<string, Record<'offline' | 'fetch', Record<number, number>>> = {};
   for (let round = 0; round < MEMORY_ROUNDS; round += 1) {
     for (const mb of [SMALL_MB, BIG_MB]) {
       for (const mode of rotated(MODES, round)) {
@@ -270,8 +293,11 @@ export async function offlineDownload(): Promise<Figure[]> {
     const inNode: Run = (mode, mb) =>
       mode === 'offline'
         ? offlineInChild(mediaUrl(server.url, mb))
-        : nodeDownload('fetch', mediaUrl(server.url, mb));
-    const figures = [...(await throughput('node', inNode)), ...(await memory('node', inNode))];
+        : nodeDownload(mode, mediaUrl(server.url, mb));
+    const figures = [
+      ...(await throughput('node', inNode, NODE_THROUGHPUT_MODES)),
+      ...(await memory('node', inNode)),
+    ];
 
     const browser = await openBrowser(server.url);
     try {
