@@ -31,6 +31,9 @@ async function openApp() {
   await page.waitForFunction(
     "globalThis.__vemoraServices__ && globalThis.__vemoraNavigation__ && performance.getEntriesByName('vemora:catalogue-ready').length > 0",
   );
+  // A first start greets the user with the contest sheet, which stays over every screen until closed.
+  await page.getByRole('button', { name: 'Already Enrolled' }).click();
+  await page.getByRole('button', { name: 'Already Enrolled' }).waitFor({ state: 'detached' });
 }
 
 const routeNames = () => inApp<string[]>('return nav.getRootState().routes.map((r) => r.name);');
