@@ -108,6 +108,16 @@ test('create a playlist, add two slokas, play it, reorder and remove an entry', 
   );
   expect(await elapsed.textContent()).toMatch(/^00:0[1-9]$/);
   expect(await button('Pause').isVisible()).toBe(true);
+  // The seek bar is a slider that names position and length, moved by the keys a screen reader sends.
+  const slider = page.locator('[role="slider"][aria-label="Position"]:visible');
+  expect(await slider.getAttribute('aria-valuetext')).toMatch(/^00:0\d of 00:12$/);
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await until(async () => Number(await slider.getAttribute('aria-valuenow')) >= 10_000);
+  expect(Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(10_000);
+  await page.keyboard.press('ArrowLeft');
+  await until(async () => Number(await slider.getAttribute('aria-valuenow')) < 3_000);
+  expect(Number(await slider.getAttribute('aria-valuenow'))).toBeLessThan(3_000);
   expect(await page.locator('[aria-label="aditya Hrudayam"][aria-selected="true"]:visible').count()).toBe(1);
 
   // Drag the first row's handle one row down.
@@ -133,4 +143,61 @@ test('create a playlist, add two slokas, play it, reorder and remove an entry', 
   await button('Morning').click();
   expect(await queueTitles()).toEqual(['aditya Hrudayam']);
   expect(errors).toEqual([]);
+});
+
+test('the browser player: lengths, buffering, the next file at the end, one player at a time, media session', async () => {
+  const result = await inApp<{
+    duration: number | null;
+    buffered: number;
+    title: string | undefined;
+    afterEnd: number | null;
+    positions: number;
+    firstPaused: boolean;
+    secondPlaying: boolean;
+    missing: string;
+    errors: string[];
+  }>(`
+    const dir = s.files.documentDirectory + '/e2e-audio';
+    const fetchTo = (name) => s.http.download({ url: location.origin + '/media/audio/' + name, target: dir + '/' + name });
+    await fetchTo('temple_bell.mp3');
+    await fetchTo('om_drone.mp3');
+    const source = (name, id) => ({ kind: 'file', path: dir + '/' + name, mediaItem: { id, title: name } });
+    const player = s.audio.createPlayer();
+    const errors = [];
+    player.errorStream.subscribe((e) => errors.push(String(e)));
+    let duration = null, buffered = 0, positions = 0;
+    player.durationStream.subscribe((d) => (duration = d));
+    player.bufferedPositionStream.subscribe((b) => (buffered = Math.max(buffered, b)));
+    await player.setAudioSources([source('temple_bell.mp3', '0'), source('om_drone.mp3', '1')]);
+    await player.play();
+    const title = navigator.mediaSession.metadata?.title;
+    // Near the end of the first file, so the queue moves on by itself.
+    await player.seek((duration ?? 0) - 300);
+    await new Promise((resolve) => {
+      const stop = player.sequenceStateStream.subscribe((q) => q.currentIndex === 1 && resolve());
+    });
+    const afterEnd = player.currentIndex;
+    player.positionStream.subscribe(() => positions++);
+    await new Promise((r) => setTimeout(r, 1200));
+    const other = s.audio.createPlayer();
+    await other.setAudioSources([source('temple_bell.mp3', '0')]);
+    await other.play();
+    await new Promise((r) => setTimeout(r, 300));
+    const firstPaused = !player.playerState.playing;
+    const secondPlaying = other.playerState.playing && other.position > 0;
+    let missing = 'loaded';
+    try { await other.setAudioSources([source('none.mp3', '0')]); } catch (e) { missing = e.name; }
+    await player.release();
+    await other.release();
+    return { duration, buffered, title, afterEnd, positions, firstPaused, secondPlaying, missing, errors };
+  `);
+  expect(result.duration).toBeGreaterThan(5000);
+  expect(result.buffered).toBeGreaterThan(0);
+  expect(result.title).toBe('temple_bell.mp3');
+  expect(result.afterEnd).toBe(1);
+  expect(result.positions).toBeGreaterThan(1);
+  expect(result.firstPaused).toBe(true);
+  expect(result.secondPlaying).toBe(true);
+  expect(result.missing).toBe('NotFoundError');
+  expect(result.errors).toEqual([]);
 });

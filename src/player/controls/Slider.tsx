@@ -7,6 +7,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { sliderKeyProps } from './sliderKeys';
+
 export interface SliderProps {
   value: number;
   max: number;
@@ -60,10 +62,13 @@ export function Slider({
     last.current = valueAt(pageX);
     onValueChange?.(last.current);
   };
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+  const stepBy = (direction: 1 | -1) => {
     if (!interactive || !step) return;
-    const delta = event.nativeEvent.actionName === 'increment' ? step : -step;
-    onSlidingComplete?.(Math.min(max, Math.max(0, value + delta)));
+    onSlidingComplete?.(Math.min(max, Math.max(0, value + direction * step)));
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') stepBy(1);
+    else if (event.nativeEvent.actionName === 'decrement') stepBy(-1);
   };
 
   return (
@@ -97,6 +102,7 @@ export function Slider({
       aria-valuetext={interactive ? accessibilityValueText : undefined}
       accessibilityActions={interactive ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
       onAccessibilityAction={onAccessibilityAction}
+      {...(interactive ? sliderKeyProps(stepBy) : {})}
       importantForAccessibility={interactive ? 'yes' : 'no-hide-descendants'}
       accessibilityElementsHidden={!interactive}
     >
