@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { NavigationContainer } from '@react-navigation/native';
@@ -6,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../app/navigation/types';
-import { createNodeServices, type NodeServices } from '../app/nodeServices';
+import { createNodeServices } from '../app/nodeServices';
 import { SHARE_UNAVAILABLE_IN_BROWSER } from '../platform/share/types';
 import { renderWithServices } from '../testing/renderWithServices';
 import { DocumentViewer } from './DocumentViewer';
@@ -24,11 +25,14 @@ import {
 const ISSUE = path.resolve(__dirname, '../../assets/media/magazine/Dhunavi_English_Issue.pdf');
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-async function renderViewer(configuration: ViewerConfiguration, services?: NodeServices) {
-  const s = services ?? createNodeServices();
-  const file = path.join(s.files.documentDirectory, 'dhunaviEnglish', 'June issue.pdf');
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.copyFileSync(ISSUE, file);
+/** The viewer over a copy of a real issue, or over `missing` when given (a path where no file is). */
+async function renderViewer(configuration: ViewerConfiguration, missing?: string) {
+  const services = createNodeServices();
+  const file = missing ?? path.join(services.files.documentDirectory, 'dhunaviEnglish', 'June issue.pdf');
+  if (!missing) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.copyFileSync(ISSUE, file);
+  }
   const result = await renderWithServices(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -39,9 +43,9 @@ async function renderViewer(configuration: ViewerConfiguration, services?: NodeS
         />
       </Stack.Navigator>
     </NavigationContainer>,
-    s,
+    services,
   );
-  return { services: s, file, ...result };
+  return { services, file, ...result };
 }
 
 const pdfProps = () => screen.getByTestId('nativePdf').props;
@@ -149,20 +153,7 @@ describe('DocumentViewer', () => {
   });
 
   it('says so when the file cannot be opened', async () => {
-    const services = createNodeServices();
-    const missing = path.join(services.files.cacheDirectory, 'tempPDFs', 'Gone.pdf');
-    await renderWithServices(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="DocumentViewer"
-            component={DocumentViewer}
-            initialParams={{ path: missing, configuration: documentScreenViewerConfig }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
-      services,
-    );
+    await renderViewer(documentScreenViewerConfig, path.join(os.tmpdir(), 'no-such-folder', 'Gone.pdf'));
     expect(await screen.findByText('This document could not be opened.')).toBeTruthy();
     expect(screen.queryByLabelText('Next page')).toBeNull();
   });
