@@ -42,11 +42,14 @@ function elementEngine(events: EngineEvents, files: FilesPort): PlaybackEngine {
   );
   on('waiting', () => events.buffering(true));
   on('playing', () => events.buffering(false));
-  on('canplay', () => {
+  // Metadata is enough to call the source loaded: some browsers load no further before a gesture.
+  const loaded = () => {
     events.bufferedPosition(bufferedEnd());
     loading?.resolve();
     loading = null;
-  });
+  };
+  on('loadedmetadata', loaded);
+  on('canplay', loaded);
   on('ended', () => events.ended());
   on('error', () => {
     if (!audio.getAttribute('src')) return;

@@ -165,3 +165,30 @@ test('release stops playback; later calls and the clock change nothing', async (
   expect(positions).toHaveLength(seen);
   expect(player.playerState.playing).toBe(false);
 });
+
+test('a source that cannot load is reported and passed over at the end of the one before', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemora-audio-'));
+  const kept = path.join(dir, 'kept.mp3');
+  fs.writeFileSync(kept, 'ID3');
+  const { audio, player, title } = setup();
+  const errors: Error[] = [];
+  player.errorStream.subscribe((e) => errors.push(e));
+  await player.setAudioSources([
+    abc[0],
+    fileSource(path.join(dir, 'deleted.mp3'), { id: 'gone', title: 'gone' }),
+    fileSource(kept, { id: 'kept', title: 'kept' }),
+  ]);
+  await player.play();
+  await audio.advance(11_000);
+  expect(title()).toBe('kept');
+  expect(player.playerState).toEqual({ playing: true, processingState: 'ready' });
+  expect(errors.map((e) => e.message)).toEqual([expect.stringMatching(/deleted\.mp3/)]);
+});
+
+test('choosing a source that cannot load stops playback, so play shows again', async () => {
+  const { player } = setup();
+  await player.setAudioSources([abc[0], fileSource('/no/such/file.mp3', { id: 'gone', title: 'gone' })]);
+  await player.play();
+  await expect(player.seek(0, 1)).rejects.toThrow(/no such file/);
+  expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
+});

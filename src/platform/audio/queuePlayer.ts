@@ -181,8 +181,34 @@ export function createQueuePlayer({
       if (playing) await engine.play();
       return;
     }
-    setQueue(withCurrent(queue, next));
-    await loadCurrent().catch(() => undefined);
+    // A source that cannot be loaded (a deleted download) is reported and passed over, once round the queue.
+    for (let tries = queue.items.length; next !== null && tries > 0; tries--) {
+      setQueue(withCurrent(queue, next));
+      try {
+        await loadCurrent();
+        return;
+      } catch {
+        if (released) return;
+        next = nextAfterEnd(queue);
+        if (next === queue.current) break;
+      }
+    }
+    stopPlaying();
+  }
+
+  function stopPlaying() {
+    playing = false;
+    emitState();
+  }
+
+  /** A load the user asked for that fails leaves the player stopped, so the play button shows again. */
+  async function loadOrStop(positionMs = 0): Promise<void> {
+    try {
+      await loadCurrent(positionMs);
+    } catch (error) {
+      if (!released) stopPlaying();
+      throw error;
+    }
   }
 
   const player: AudioPlayer = {
@@ -196,7 +222,7 @@ export function createQueuePlayer({
           random,
         }),
       );
-      await loadCurrent(options.initialPositionMs ?? 0);
+      await loadOrStop(options.initialPositionMs ?? 0);
     },
     async play() {
       if (released) return;
@@ -207,7 +233,7 @@ export function createQueuePlayer({
         // Playing again after the end starts the queue over.
         const first = playOrder(queue)[0];
         if (first !== undefined) setQueue(withCurrent(queue, first));
-        await loadCurrent();
+        await loadOrStop();
         return;
       }
       if (processing === 'ready' || processing === 'buffering') await engine.play();
@@ -223,7 +249,7 @@ export function createQueuePlayer({
       const target = Math.max(0, Number.isFinite(positionMs) ? positionMs : 0);
       if (index !== undefined && index !== queue.current) {
         setQueue(withCurrent(queue, index));
-        await loadCurrent(target);
+        await loadOrStop(target);
         return;
       }
       if (queue.current === null) return;
@@ -250,7 +276,7 @@ export function createQueuePlayer({
       const before = queue.current === null ? undefined : queue.items[queue.current];
       setQueue(removed(queue, index));
       const after = queue.current === null ? undefined : queue.items[queue.current];
-      if (after !== before) await loadCurrent().catch(() => undefined);
+      if (after !== before) await loadOrStop().catch(() => undefined);
     },
     async release() {
       if (released) return;

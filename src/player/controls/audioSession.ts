@@ -19,7 +19,7 @@ export const audioSessionConfig: AudioSessionConfig = {
 export async function prepareAudioScreen(
   services: Pick<Services, 'audio'>,
   player: AudioPlayer,
-  log: (line: string) => void = (line) => console.warn(line),
+  log: (line: string) => void = (line) => console.debug(line),
 ): Promise<Unsubscribe> {
   await services.audio.configureSession(audioSessionConfig);
   return player.errorStream.subscribe((error) => log(`A stream error occurred: ${error}`));
