@@ -241,3 +241,38 @@ test('a long document draws the pages near the view only, releasing those left b
   await expect(pageNumber().textContent()).resolves.toBe('30 / 30');
   expect((await canvasInk(30))?.ink).toBeGreaterThan(0);
 });
+
+test('where the browser can share files, the viewer hands over the PDF itself', async () => {
+  // Headless Chromium has no share sheet: a stand-in records what the page offers it.
+  await page.context().addInitScript(`
+    window.__shared = [];
+    navigator.canShare = (data) => !!data && (!data.files || data.files.every((f) => f instanceof File));
+    navigator.share = async (data) => {
+      const file = data.files && data.files[0];
+      window.__shared.push({ title: data.title, name: file && file.name, type: file && file.type, size: file && file.size });
+      if (window.__dismiss) throw new DOMException('Share canceled', 'AbortError');
+    };
+  `);
+  await openApp();
+  await inApp<void>(
+    `await s.http.download({ url: location.origin + arg, target: '/documents/calendar/Calendar 2026.pdf' });`,
+    ISSUE_PATH,
+  );
+  await inApp<void>(
+    `nav.navigate('DocumentViewer', { path: '/documents/calendar/Calendar 2026.pdf', configuration: arg });`,
+    withToolbarTitle(calendarViewerConfig, 'Calendar 2026'),
+  );
+  await drawn(1);
+  await page.getByLabel('Share').click();
+  await page.waitForFunction('window.__shared.length === 1');
+  const size = await inApp<number>(`return s.files.size('/documents/calendar/Calendar 2026.pdf');`);
+  expect(await page.evaluate('window.__shared')).toEqual([
+    { title: 'Calendar 2026', name: 'Calendar 2026.pdf', type: 'application/pdf', size },
+  ]);
+
+  // Closing the share sheet without choosing is not an error.
+  await page.evaluate('window.__dismiss = true');
+  await page.getByLabel('Share').click();
+  await page.waitForFunction('window.__shared.length === 2');
+  expect(await page.getByTestId('alert').count()).toBe(0);
+});
