@@ -169,7 +169,7 @@ export function createQueuePlayer({
 
   async function onEnded(): Promise<void> {
     if (released) return;
-    const next = nextAfterEnd(queue);
+    let next = nextAfterEnd(queue);
     if (next === null) {
       if (durationMs !== null) positionStream.emit(durationMs);
       setProcessing('completed');
