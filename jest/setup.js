@@ -45,3 +45,53 @@ jest.mock('expo-speech-recognition', () => ({
     abort() {},
   },
 }));
+
+// expo-audio's native player does not load under jest. The double keeps the calls it was given and lets a
+// test push playback-status updates the way the native player does (`__players`, `__audioModes`).
+jest.mock('expo-audio', () => {
+  const players = [];
+  const audioModes = [];
+  function createAudioPlayer() {
+    const listeners = new Set();
+    const player = {
+      calls: [],
+      isLoaded: false,
+      currentTime: 0,
+      addListener(event, listener) {
+        if (event === 'playbackStatusUpdate') listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+      emit(status) {
+        Object.assign(player, status);
+        const full = {
+          currentTime: 0,
+          duration: 0,
+          isLoaded: false,
+          isBuffering: false,
+          didJustFinish: false,
+          error: null,
+          ...status,
+        };
+        for (const listener of [...listeners]) listener(full);
+      },
+      replace(source) {
+        player.isLoaded = false;
+        player.calls.push(['replace', source]);
+      },
+      play: () => player.calls.push(['play']),
+      pause: () => player.calls.push(['pause']),
+      seekTo: async (seconds) => void player.calls.push(['seekTo', seconds]),
+      setActiveForLockScreen: (active, metadata) => player.calls.push(['lockScreen', active, metadata]),
+      clearLockScreenControls: () => player.calls.push(['clearLockScreen']),
+      remove: () => player.calls.push(['remove']),
+    };
+    players.push(player);
+    return player;
+  }
+  return {
+    createAudioPlayer,
+    setAudioModeAsync: async (mode) => void audioModes.push(mode),
+    __players: players,
+    __audioModes: audioModes,
+  };
+});

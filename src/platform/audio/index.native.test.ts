@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { audioSessionConfig } from '../../player/controls/audioSession';
+import { createNodeFiles } from '../files/node';
+import { createAudio } from './index.native';
+import { fileSource, urlSource } from './types';
+
+interface FakeNativePlayer {
+  calls: unknown[][];
+  emit(status: Record<string, unknown>): void;
+}
+const nativePlayers = (jest.requireMock('expo-audio') as { __players: FakeNativePlayer[] }).__players;
+
+function setup() {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vemora-native-audio-'));
+  const files = createNodeFiles({ root });
+  const audio = createAudio({ files });
+  const player = audio.createPlayer();
+  const native = nativePlayers.at(-1)!;
+  return { files, audio, player, native };
+}
+
+const loaded = { isLoaded: true, duration: 10, currentTime: 0 };
+const callsNamed = (native: FakeNativePlayer, name: string) => native.calls.filter((c) => c[0] === name);
+
+test('one native player takes each source by replace; its seconds become milliseconds; the lock screen names it', async () => {
+  const { player, native } = setup();
+  const positions: number[] = [];
+  const durations: (number | null)[] = [];
+  player.positionStream.subscribe((p) => positions.push(p));
+  player.durationStream.subscribe((d) => durations.push(d));
+  const sources = [
+    urlSource('http://127.0.0.1:8787/media/audio/om_drone.mp3', {
+      id: '0',
+      title: 'Om',
+      artworkUrl: 'file:///art.png',
+    }),
+    urlSource('http://127.0.0.1:8787/media/audio/temple_bell.mp3', { id: '1', title: 'Bell' }),
+  ];
+  const loading = player.setAudioSources(sources);
+  await Promise.resolve();
+  native.emit(loaded);
+  await loading;
+  expect(callsNamed(native, 'replace')).toEqual([
+    ['replace', { uri: sources[0].kind === 'url' && sources[0].url }],
+  ]);
+  expect(durations.at(-1)).toBe(10_000);
+
+  await player.play();
+  expect(callsNamed(native, 'lockScreen')).toEqual([
+    ['lockScreen', true, { title: 'Om', artworkUrl: 'file:///art.png' }],
+  ]);
+  native.emit({ ...loaded, currentTime: 4.25, playing: true });
+  expect(positions.at(-1)).toBe(4250);
+  await player.seek(-3000);
+  expect(callsNamed(native, 'seekTo').at(-1)).toEqual(['seekTo', 0]);
+
+  native.emit({ ...loaded, currentTime: 10, didJustFinish: true });
+  await Promise.resolve();
+  native.emit(loaded);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(callsNamed(native, 'replace').at(-1)).toEqual([
+    'replace',
+    { uri: 'http://127.0.0.1:8787/media/audio/temple_bell.mp3' },
+  ]);
+  expect(player.currentIndex).toBe(1);
+  expect(callsNamed(native, 'play').length).toBeGreaterThanOrEqual(2);
+
+  await player.release();
+  expect(native.calls.slice(-2)).toEqual([['clearLockScreen'], ['remove']]);
+});
+
+test('a downloaded file plays from its file address; a load error rejects and is reported', async () => {
+  const { files, player, native } = setup();
+  const local = path.join(files.documentDirectory, 'slokasAudio', 'Aditya_Hrudayam.mp3');
+  fs.mkdirSync(path.dirname(local), { recursive: true });
+  fs.writeFileSync(local, 'ID3');
+  const loading = player.setAudioSources([fileSource(local, { id: '1', title: 'Aditya' })]);
+  await new Promise((r) => setTimeout(r, 0));
+  native.emit(loaded);
+  await loading;
+  expect(callsNamed(native, 'replace').at(-1)).toEqual(['replace', { uri: pathToFileURL(local).href }]);
+
+  const errors: Error[] = [];
+  player.errorStream.subscribe((e) => errors.push(e));
+  const failing = player.setAudioSources([urlSource('http://127.0.0.1:9/gone.mp3', { id: '1', title: 'x' })]);
+  await new Promise((r) => setTimeout(r, 0));
+  native.emit({ isLoaded: false, error: 'Source error' });
+  await expect(failing).rejects.toThrow('Source error');
+  expect(errors.map((e) => e.message)).toEqual(['Source error']);
+});
+
+test('the session asks for background playback with exclusive focus', async () => {
+  const { audio } = setup();
+  await audio.configureSession(audioSessionConfig);
+  const modes = (jest.requireMock('expo-audio') as { __audioModes: unknown[] }).__audioModes;
+  expect(modes.at(-1)).toMatchObject({
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+    playsInSilentMode: true,
+  });
+});
