@@ -174,6 +174,11 @@ test('scrolled vertically and continuously, the page in view is reported, and a 
   await page.getByLabel('Vertical').click();
   await page.getByLabel('Continuous').click();
   await page.getByLabel('Close').click();
+  // The view opened afresh with its pages stacked.
+  await page.waitForFunction(`(() => {
+    const list = document.querySelector('[data-testid="documentViewer.pdf.list"]');
+    return !!list && list.scrollHeight > 2 * list.clientHeight && list.scrollWidth <= list.clientWidth;
+  })()`);
   await drawn(1);
 
   await page.evaluate(`(() => {
@@ -275,4 +280,16 @@ test('where the browser can share files, the viewer hands over the PDF itself', 
   await page.getByLabel('Share').click();
   await page.waitForFunction('window.__shared.length === 2');
   expect(await page.getByTestId('alert').count()).toBe(0);
+});
+
+test('an issue the server does not have leaves nothing cached and the viewer says it cannot open it', async () => {
+  await openDocument({
+    documentUrl: `${server.url}/media/magazine/No_Such_Issue.pdf`,
+    documentName: 'No Such Issue',
+    folderName: 'dhunaviEnglish',
+    mode: 'Online',
+  });
+  await page.getByText('This document could not be opened.').waitFor({ state: 'visible' });
+  const cached = await inApp<string[]>(`return (await s.files.list('/cache/tempPDFs')).map((e) => e.name);`);
+  expect(cached).toEqual([]);
 });
