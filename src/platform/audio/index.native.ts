@@ -92,6 +92,7 @@ export function createAudio({ files }: { files: FilesPort }): AudioPort {
         interruptionMode: 'doNotMix',
         interruptionModeAndroid: 'doNotMix',
         shouldRouteThroughEarpiece: false,
+        allowsRecording: false,
       });
     },
   };

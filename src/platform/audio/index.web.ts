@@ -154,6 +154,16 @@ function mediaSessionFor(player: AudioPlayer, owner: { current: AudioPlayer | nu
     setPosition();
   });
   player.sequenceStateStream.subscribe(setMetadata);
+  // The browser runs the clock on from the last state; a jump (a seek) needs a fresh one, a second apart is enough.
+  let lastPosition = 0;
+  let lastUpdate = 0;
+  player.positionStream.subscribe((ms) => {
+    const now = Date.now();
+    if (Math.abs(ms - lastPosition - (now - lastUpdate)) < 1500 && now - lastUpdate < 1000) return;
+    lastPosition = ms;
+    lastUpdate = now;
+    setPosition();
+  });
   player.durationStream.subscribe((ms) => {
     duration = ms;
     setPosition();
