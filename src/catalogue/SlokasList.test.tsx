@@ -39,7 +39,12 @@ describe('SlokasList', () => {
     const params = openedParams((await screen.findByTestId('opened.AudioAndPdf2')).props.children);
     expect(params).toEqual({
       isOffline: false,
-      sloka: expect.objectContaining({ id: 209, title: 'Ganapati Bappa Morya', subList: 0 }),
+      sloka: expect.objectContaining({
+        id: 209,
+        title: 'Ganapati Bappa Morya',
+        audioUrl: expect.stringMatching(/\.mp3$/),
+        subList: 0,
+      }),
     });
   });
 

@@ -4,7 +4,13 @@ import { createOfflineTableSql, offlineTableNamed } from '../offline/offlineTabl
 import { dbUtilsFor } from './dbUtils';
 import { getDiscourses, getOfflineDiscourses, sortsDiscourses } from './discourseLists';
 import type { Discourse } from './Discourse';
-import { getOfflineSlokas, getSlokas, gridAspectRatioOf, usesLearningGrid } from './slokaLists';
+import {
+  getOfflineSlokas,
+  getSlokas,
+  gridAspectRatioOf,
+  slokaForDetail,
+  usesLearningGrid,
+} from './slokaLists';
 import { compareTitles, filterByTitle, sortByTitle } from './titleOrder';
 
 const services = createNodeServices();
@@ -101,13 +107,27 @@ describe('sloka lists over the bundled catalogue', () => {
     expect(usesLearningGrid((await getSlokas(services, 4)).parentItem)).toBe(false);
   });
 
-  it('a missing Tamil text becomes the coming-soon document', async () => {
+  it('an opened leaf carries its audio and texts, a missing Tamil text being the coming-soon document', async () => {
     await underCategory(0);
     const { slokasList } = await getSlokas(services, 1);
-    expect(slokasList.find((s) => s.id === 101)?.tamilPdf).toMatch(/verses_a_Tamil\.pdf$/);
-    expect(slokasList.find((s) => s.id === 102)?.tamilPdf).toBe(
-      `${services.settings.resourceServerUrl}/slokas/Coming_Soon.pdf`,
-    );
+    const open = (id: number) =>
+      slokaForDetail(
+        services,
+        slokasList.find((s) => s.id === id)!,
+        false,
+      );
+    expect(await open(101)).toEqual({
+      id: 101,
+      title: 'Vishnu Sahasranamam',
+      audioUrl: expect.stringMatching(/kirtan_rhythm\.mp3$/),
+      englishPdf: expect.stringMatching(/verses_a_English\.pdf$/),
+      teluguPdf: expect.stringMatching(/verses_a_Telugu\.pdf$/),
+      hindiPdf: expect.stringMatching(/verses_a_Hindi\.pdf$/),
+      kannadaPdf: expect.stringMatching(/verses_a_Kannada\.pdf$/),
+      tamilPdf: expect.stringMatching(/verses_a_Tamil\.pdf$/),
+      subList: 0,
+    });
+    expect((await open(102)).tamilPdf).toBe(`${services.settings.resourceServerUrl}/slokas/Coming_Soon.pdf`);
   });
 
   it('a node without children gives an empty list', async () => {

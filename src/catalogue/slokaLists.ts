@@ -11,7 +11,7 @@ import {
   type GlobalDataItem,
 } from './GlobalDataItem';
 import { readOfflineTable } from './offlineRows';
-import { intOf, optionalTextOf, textOf } from './rowValues';
+import { intOf, optionalIntOf, optionalTextOf, textOf } from './rowValues';
 import type { Sloka } from './Sloka';
 import { sortByTitle } from './titleOrder';
 
@@ -70,16 +70,41 @@ export interface SlokaListData {
   gridAspectRatio: number;
 }
 
+const LIST_COLUMNS = ['ItemId', 'Title', 'HasChild'];
+
+/**
+ * The children of a node as list entries. Only the columns a list shows are read: the catalogue's worker hands
+ * rows over value by value, and a long list opens several times faster without the media columns, which
+ * `slokaForDetail` reads for the one entry the user opens.
+ */
+async function readChildEntries(
+  services: ListServices,
+  parentId: number,
+  comingSoon: string,
+): Promise<Sloka[]> {
+  const dbUtils = dbUtilsFor(services);
+  const db = await dbUtils.openGlobalDb();
+  if (!(await dbUtils.doesTableExist(db, 'GlobalData'))) return [];
+  const rows = await db.query('GlobalData', {
+    where: 'ParentId = ?',
+    whereArgs: [parentId],
+    columns: LIST_COLUMNS,
+  });
+  return rows.map((row) => ({
+    id: intOf(row, 'GlobalData', 'ItemId'),
+    title: textOf(row, 'GlobalData', 'Title'),
+    subList: optionalIntOf(row, 'GlobalData', 'HasChild') !== 0 ? 1 : 0,
+    tamilPdf: comingSoon,
+  }));
+}
+
 /** The children of a node: a root category's sorted by title (divya prabandhams excepted), deeper levels as stored. */
 export async function getSlokas(services: ListServices, parentId: number): Promise<SlokaListData> {
   const category = categoryOf(await readAudioScreenTypeId(services.prefs));
   const dbUtils = dbUtilsFor(services);
   const [parentRow] = await dbUtils.readDataFromDBGlobalDataUsingItemId(parentId);
   const parentItem = parentRow ? globalDataItemFromRow(parentRow) : emptyGlobalDataItem;
-  const comingSoon = comingSoonPdfUrl(services.settings);
-  let slokasList = (await dbUtils.readDataFromDBGlobalData(parentId)).map((row) =>
-    slokaFromRow(row, comingSoon),
-  );
+  let slokasList = await readChildEntries(services, parentId, comingSoonPdfUrl(services.settings));
   if (parentItem.parentId === undefined && category?.member !== 'divyaPrabandhams') {
     slokasList = sortByTitle(slokasList);
   }
@@ -88,6 +113,20 @@ export async function getSlokas(services: ListServices, parentId: number): Promi
     parentItem,
     gridAspectRatio: slokasList.length > 0 ? gridAspectRatioOf(slokasList) : 0.7,
   };
+}
+
+/**
+ * The full record of a catalogue leaf the user opens, with its audio and texts; an entry that is not in the
+ * catalogue (an offline row) is already complete.
+ */
+export async function slokaForDetail(
+  services: ListServices,
+  entry: Sloka,
+  isOffline: boolean,
+): Promise<Sloka> {
+  if (isOffline) return entry;
+  const [row] = await dbUtilsFor(services).readDataFromDBGlobalDataUsingItemId(entry.id);
+  return row ? slokaFromRow(row, comingSoonPdfUrl(services.settings)) : entry;
 }
 
 /** Every kept item of the category's offline table, as leaves sorted by title. */

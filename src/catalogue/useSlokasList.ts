@@ -6,7 +6,13 @@ import type { RootStackParamList } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import type { CatalogueStackParamList } from './routes';
 import type { Sloka } from './Sloka';
-import { getOfflineSlokas, getSlokas, usesLearningGrid, type SlokaListData } from './slokaLists';
+import {
+  getOfflineSlokas,
+  getSlokas,
+  slokaForDetail,
+  usesLearningGrid,
+  type SlokaListData,
+} from './slokaLists';
 
 export interface SlokasListState {
   isLoaded: boolean;
@@ -56,11 +62,18 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
   );
 
   const onOpen = useCallback(
-    (sloka: Sloka) => {
-      if (sloka.subList < 1) navigation.push('AudioAndPdf2', { sloka, isOffline });
-      else navigation.push('SlokasList', { parentId: sloka.id, isOffline, title: sloka.title, tableName });
+    (entry: Sloka) => {
+      if (entry.subList >= 1) {
+        navigation.push('SlokasList', { parentId: entry.id, isOffline, title: entry.title, tableName });
+        return;
+      }
+      slokaForDetail(services, entry, isOffline).then(
+        (sloka) => navigation.push('AudioAndPdf2', { sloka, isOffline }),
+        (error: unknown) =>
+          services.errorReporting.captureException(error, { screen: 'SlokasList', id: entry.id }),
+      );
     },
-    [navigation, isOffline, tableName],
+    [services, navigation, isOffline, tableName],
   );
 
   const onLanguage = useCallback(() => navigation.push('LanguageSelection'), [navigation]);
