@@ -47,8 +47,8 @@ export function DiscourseListViewView(props: ViewProps) {
         data={currentList(props)}
         keyExtractor={keyOf}
         getItemLayout={rowLayout}
-        initialNumToRender={14}
-        windowSize={7}
+        initialNumToRender={12}
+        windowSize={5}
         renderItem={({ item }) => (
           <ListRow
             entry={item}

@@ -70,8 +70,8 @@ export function SlokasListView(props: SlokasListViewProps) {
           data={filteredSlokas}
           keyExtractor={keyOf}
           getItemLayout={rowLayout}
-          initialNumToRender={14}
-          windowSize={7}
+          initialNumToRender={12}
+          windowSize={5}
           renderItem={({ item }) => (
             <ListRow
               entry={item}
