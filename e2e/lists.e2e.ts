@@ -131,24 +131,25 @@ describe('sloka lists', () => {
 
     const field = page.getByRole('textbox', { name: 'Search' }).locator('visible=true');
     await field.fill('  RAMA');
-    expect(await titlesOf('slokasList.row.')).toEqual([
-      "'Sri Rama' Dhun",
-      '5 Minute Rama Namavali',
-      'Jaya Jaya Rama',
-    ]);
-    await field.fill('');
-    expect(await titlesOf('slokasList.row.')).toEqual(all);
+    await eventually(
+      () => titlesOf('slokasList.row.'),
+      ["'Sri Rama' Dhun", '5 Minute Rama Namavali', 'Jaya Jaya Rama'],
+    );
+    await field.press('Control+a');
+    await field.press('Backspace');
+    expect(await field.inputValue()).toBe('');
+    await eventually(() => titlesOf('slokasList.row.'), all);
 
     await tap('Microphone');
     await page.getByText('Listening', { exact: true }).waitFor();
     await page.evaluate(`globalThis.__speak('shiva', false)`);
     await eventually(() => field.inputValue(), 'shiva');
-    expect(await titlesOf('slokasList.row.')).toEqual(['Shiva Shambho']);
+    await eventually(() => titlesOf('slokasList.row.'), ['Shiva Shambho']);
     expect(await page.getByText('Listening', { exact: true }).isVisible()).toBe(true);
     await page.evaluate(`globalThis.__speak('vitthala', true)`);
     await page.getByText('Listening', { exact: true }).waitFor({ state: 'hidden' });
     expect(await field.inputValue()).toBe('vitthala');
-    expect(await titlesOf('slokasList.row.')).toEqual(['Vitthala Vitthala']);
+    await eventually(() => titlesOf('slokasList.row.'), ['Vitthala Vitthala']);
   });
 
   test('Divya Prabandhams keep the catalogue order', async () => {
@@ -211,11 +212,10 @@ describe('discourse lists', () => {
     const english = await titlesOf('discourseList.row.');
     expect(english).toEqual(sortedIgnoringCase(english));
     await page.getByRole('tab', { name: 'Telugu' }).click();
-    expect(await titlesOf('discourseList.row.')).toEqual([
-      'Gita Pravachanam',
-      'Karthika Masam Satsang',
-      'Ramayana Pravachanam',
-    ]);
+    await eventually(
+      () => titlesOf('discourseList.row.'),
+      ['Gita Pravachanam', 'Karthika Masam Satsang', 'Ramayana Pravachanam'],
+    );
     await page.getByRole('tab', { name: 'English' }).click();
     await tap('Bhagavad Gita Discourses');
     await page.getByRole('button', { name: 'Bhagavad Gita Part 1', exact: true }).waitFor();
