@@ -76,6 +76,8 @@ export async function listOpen(): Promise<Figure[]> {
       undefined,
       { timeout: 60_000 },
     );
+    // The contest sheet greets every start and sits over every screen until it is closed.
+    await page.getByRole('button', { name: 'Already Enrolled', exact: true }).click();
     await page.evaluate(`globalThis.__vemoraServices__.prefs.setInt('audioScreenTypeId', 0)`);
 
     const large: number[] = [];
