@@ -155,6 +155,7 @@ test('the browser player: lengths, buffering, the next file at the end, one play
     duration: number | null;
     buffered: number;
     title: string | undefined;
+    artwork: string | undefined;
     afterEnd: number | null;
     positions: number;
     firstPaused: boolean;
@@ -176,6 +177,7 @@ test('the browser player: lengths, buffering, the next file at the end, one play
     await player.setAudioSources([source('temple_bell.mp3', '0'), source('om_drone.mp3', '1')]);
     await player.play();
     const title = navigator.mediaSession.metadata?.title;
+    const artwork = navigator.mediaSession.metadata?.artwork[0]?.src;
     // Near the end of the first file, so the queue moves on by itself.
     await player.seek((duration ?? 0) - 300);
     await new Promise((resolve) => {
@@ -194,11 +196,13 @@ test('the browser player: lengths, buffering, the next file at the end, one play
     try { await other.setAudioSources([source('none.mp3', '0')]); } catch (e) { missing = e.name; }
     await player.release();
     await other.release();
-    return { duration, buffered, title, afterEnd, positions, firstPaused, secondPlaying, missing, errors };
+    return { duration, buffered, title, artwork, afterEnd, positions, firstPaused, secondPlaying, missing, errors };
   `);
   expect(result.duration).toBeGreaterThan(5000);
   expect(result.buffered).toBeGreaterThan(0);
   expect(result.title).toBe('temple_bell.mp3');
+  // Items without a picture of their own show the app's icon.
+  expect(result.artwork).toMatch(/kalvren_icon.*\.png/);
   expect(result.afterEnd).toBe(1);
   expect(result.positions).toBeGreaterThan(1);
   expect(result.firstPaused).toBe(true);

@@ -13,6 +13,8 @@ import { writePdf } from './writePdf';
 const ROOT = path.resolve(__dirname, '..');
 const IMAGES_DIR = path.join(ROOT, 'assets/images');
 const POSTER = path.join(ROOT, 'assets/Ramayana-Quiz-poster-ENG.pdf');
+/** The app's own icon: the lock screen and media notification show it beside the title. */
+const APP_ICON = path.join(ROOT, 'assets/kalvren_icon.png');
 
 /** Tile pictures are drawn at three times their largest on-screen size on a 390-point phone. */
 const TILE_PX = 180;
@@ -187,6 +189,19 @@ function backgroundSvg(): string {
 </svg>`;
 }
 
+/** A lamp flame on the blue field, framed by a saffron ring: square, legible at 48 px. */
+function appIconSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 120 120">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="${palette.primary}"/><stop offset="1" stop-color="${palette.primaryDark}"/></linearGradient></defs>
+  <rect width="120" height="120" rx="26" fill="url(#g)"/>
+  <circle cx="60" cy="60" r="44" fill="none" stroke="${palette.saffron}" stroke-width="5"/>
+  <path d="M60 24 C72 42 76 52 70 62 C66 69 54 69 50 62 C44 52 48 42 60 24 Z" fill="${W}"/>
+  <path d="M60 44 C65 52 66 57 63 61 C61 64 59 64 57 61 C54 57 55 52 60 44 Z" fill="${palette.saffron}"/>
+  <path d="M34 74 H86 C84 86 74 92 60 92 C46 92 36 86 34 74 Z" fill="${palette.saffron}"/>
+</svg>`;
+}
+
 function rasterise(svg: string, out: string, work: string): void {
   const source = path.join(work, `${path.basename(out)}.svg`);
   fs.writeFileSync(source, svg);
@@ -209,6 +224,8 @@ function main(): void {
         rasterise(svg, path.join(IMAGES_DIR, `${base[1]}.png`), work);
       }
     }
+
+    rasterise(appIconSvg(), APP_ICON, work);
 
     const backgroundPng = path.join(work, 'bg.png');
     rasterise(backgroundSvg(), backgroundPng, work);
@@ -262,7 +279,7 @@ function main(): void {
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
-  console.log(`Wrote ${tiles.length} tile pictures, bg.jpg and ${path.relative(ROOT, POSTER)}`);
+  console.log(`Wrote ${tiles.length} tile pictures, bg.jpg, the app icon and ${path.relative(ROOT, POSTER)}`);
 }
 
 main();

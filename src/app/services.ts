@@ -34,6 +34,7 @@ export function createServices(settings: Settings): Services {
     environment: settings.sentryEnvironment,
     release: `vemora-app@${appInfo.versionName}`,
   });
+  const assets = timedAssets(createAssets(), errorReporting);
   return {
     settings,
     sql: createSql(),
@@ -50,10 +51,10 @@ export function createServices(settings: Settings): Services {
     connectivity: createConnectivity({ http, probeUrl: settings.probeUrl }),
     errorReporting,
     appInfo,
-    assets: timedAssets(createAssets(), errorReporting),
+    assets,
     orientation: createOrientation(),
     audioSession: createAudioSession(),
-    audio: createAudio({ files }),
+    audio: createAudio({ files, appArtwork: () => assets.fileUrl('kalvren_icon.png') }),
     instanceLock: createInstanceLock(),
     updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
     urlLauncher: createUrlLauncher(),

@@ -6,4 +6,5 @@ export const assetModules: Record<AssetName, number> = {
   'GlobalOld.db': require('../../../assets/GlobalOld.db'),
   'Questions_v1.db': require('../../../assets/Questions_v1.db'),
   'Ramayana-Quiz-poster-ENG.pdf': require('../../../assets/Ramayana-Quiz-poster-ENG.pdf'),
+  'kalvren_icon.png': require('../../../assets/kalvren_icon.png'),
 };

@@ -13,5 +13,10 @@ export function createAssets(): AssetsPort {
       if (!asset.localUri) throw new Error(`Asset ${name} has no local file`);
       return new File(asset.localUri).bytes();
     },
+    async fileUrl(name) {
+      const asset = await Asset.fromModule(assetModules[name]).downloadAsync();
+      if (!asset.localUri) throw new Error(`Asset ${name} has no local file`);
+      return asset.localUri;
+    },
   };
 }

@@ -10,5 +10,6 @@ export function createAssets(): AssetsPort {
       if (!response.ok) throw new Error(`Asset ${name} could not be loaded (HTTP ${response.status})`);
       return new Uint8Array(await response.arrayBuffer());
     },
+    fileUrl: async (name) => new URL(Asset.fromModule(assetModules[name]).uri, globalThis.location.href).href,
   };
 }

@@ -5,5 +5,6 @@ import type { AssetsPort } from './types';
 export function timedAssets(assets: AssetsPort, errorReporting: Pick<ErrorReportingPort, 'span'>): AssetsPort {
   return {
     loadBytes: (name) => errorReporting.span({ name, op: 'asset.load' }, () => assets.loadBytes(name)),
+    fileUrl: (name) => assets.fileUrl(name),
   };
 }

@@ -1,6 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
 
 import type { FilesPort, FileUrl } from '../files/types';
+import { defaultArtwork, type DefaultArtwork } from './artwork';
 import { activePlayers, createQueuePlayer, type EngineEvents, type PlaybackEngine } from './queuePlayer';
 import type { AudioPort, AudioSource } from './types';
 
@@ -8,7 +9,7 @@ import type { AudioPort, AudioSource } from './types';
  * One expo-audio player per screen, given one source at a time with replace(): its own playlist has no
  * shuffle, no move and no lock screen, so the queue is ours. Background playback was switched on at start-up.
  */
-function nativeEngine(events: EngineEvents, files: FilesPort): PlaybackEngine {
+function nativeEngine(events: EngineEvents, files: FilesPort, artwork: DefaultArtwork): PlaybackEngine {
   const native = createAudioPlayer(null, { updateInterval: 250 });
   let current: AudioSource | null = null;
   let waiting: { resolve: () => void; reject: (error: Error) => void } | null = null;
@@ -40,7 +41,7 @@ function nativeEngine(events: EngineEvents, files: FilesPort): PlaybackEngine {
   const lockScreen = (source: AudioSource) => {
     native.setActiveForLockScreen(true, {
       title: source.mediaItem.title,
-      artworkUrl: source.mediaItem.artworkUrl,
+      artworkUrl: source.mediaItem.artworkUrl ?? artwork.current,
     });
   };
 
@@ -81,10 +82,18 @@ function nativeEngine(events: EngineEvents, files: FilesPort): PlaybackEngine {
   };
 }
 
-export function createAudio({ files }: { files: FilesPort }): AudioPort {
+export interface AudioOptions {
+  files: FilesPort;
+  /** The picture shown with an item that brings none of its own (the app's icon). */
+  appArtwork?: () => Promise<string>;
+}
+
+export function createAudio({ files, appArtwork }: AudioOptions): AudioPort {
+  const artwork = defaultArtwork(appArtwork);
   const active = activePlayers();
   return {
-    createPlayer: () => createQueuePlayer({ makeEngine: (events) => nativeEngine(events, files), active }),
+    createPlayer: () =>
+      createQueuePlayer({ makeEngine: (events) => nativeEngine(events, files, artwork), active }),
     async configureSession(config) {
       await setAudioModeAsync({
         playsInSilentMode: config.iosCategory === 'playback',

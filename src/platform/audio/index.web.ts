@@ -1,4 +1,5 @@
 import type { FilesPort, FileUrl } from '../files/types';
+import { defaultArtwork, type DefaultArtwork } from './artwork';
 import { activePlayers, createQueuePlayer, type EngineEvents, type PlaybackEngine } from './queuePlayer';
 import type { AudioPlayer, AudioPort, AudioSource } from './types';
 
@@ -98,7 +99,11 @@ function elementEngine(events: EngineEvents, files: FilesPort): PlaybackEngine {
 }
 
 /** The browser's media controls (keyboard media keys, the tab's media hub) follow the player that plays last. */
-function mediaSessionFor(player: AudioPlayer, owner: { current: AudioPlayer | null }): void {
+function mediaSessionFor(
+  player: AudioPlayer,
+  owner: { current: AudioPlayer | null },
+  artwork: DefaultArtwork,
+): void {
   const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
   if (!session) return;
   const owns = () => owner.current === player;
@@ -112,7 +117,7 @@ function mediaSessionFor(player: AudioPlayer, owner: { current: AudioPlayer | nu
     if (!owns() || !item || typeof MediaMetadata === 'undefined') return;
     session.metadata = new MediaMetadata({
       title: item.title,
-      artwork: item.artworkUrl ? [{ src: item.artworkUrl }] : [],
+      artwork: [item.artworkUrl ?? artwork.current].flatMap((src) => (src ? [{ src }] : [])),
     });
   };
   const setPosition = () => {
@@ -170,13 +175,20 @@ function mediaSessionFor(player: AudioPlayer, owner: { current: AudioPlayer | nu
   });
 }
 
-export function createAudio({ files }: { files: FilesPort }): AudioPort {
+export interface AudioOptions {
+  files: FilesPort;
+  /** The picture shown with an item that brings none of its own (the app's icon). */
+  appArtwork?: () => Promise<string>;
+}
+
+export function createAudio({ files, appArtwork }: AudioOptions): AudioPort {
+  const artwork = defaultArtwork(appArtwork);
   const active = activePlayers();
   const owner: { current: AudioPlayer | null } = { current: null };
   return {
     createPlayer() {
       const player = createQueuePlayer({ makeEngine: (events) => elementEngine(events, files), active });
-      mediaSessionFor(player, owner);
+      mediaSessionFor(player, owner, artwork);
       const release = player.release.bind(player);
       return Object.assign(player, {
         async release() {

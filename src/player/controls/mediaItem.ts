@@ -1,6 +1,6 @@
 import type { MediaItem } from '../../platform/audio/types';
 
-/** The app's picture beside the title on the lock screen; none is bundled yet, so the system's default shows. */
+/** No picture of its own: the player shows the app's icon beside the title. */
 export const mediaArtworkUrl: string | undefined = undefined;
 
 /** What the system's media controls show for a source. */
