@@ -4,8 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { calculateDynamicFontSize, calculateDynamicIconSize } from '../../app/sizes';
 import type { RootScreenProps } from '../../app/navigation/types';
 import type { AudioPlayer } from '../../platform/audio/types';
+import { OfflineDownloadPanel } from '../../offline/OfflineDownloadPanel';
 import { AppBar } from '../../ui/AppBar';
-import { DownloadProgress } from '../../ui/DownloadProgress';
 import { IconButton } from '../../ui/IconButton';
 import { ProgressIndicator } from '../../ui/ProgressIndicator';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
@@ -90,18 +90,7 @@ export function DiscourseDetail({ route }: RootScreenProps<'DiscourseDetail'>) {
       <StatusBar style="light" />
       <AppBar title={state.title} showHome testID="discourseDetail.appBar" />
       {body}
-      {state.download.progress !== 0 ? (
-        <DownloadProgress
-          progress={
-            // Until bytes arrive the start value shows as a fraction; a reply without a length then shows bytes.
-            state.download.total !== undefined || state.download.received === 0
-              ? state.download.progress
-              : undefined
-          }
-          receivedBytes={state.download.received}
-          onCancel={actions.cancelDownload}
-        />
-      ) : null}
+      <OfflineDownloadPanel download={state.download} onCancel={actions.cancelDownload} />
     </View>
   );
 }

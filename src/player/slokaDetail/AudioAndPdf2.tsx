@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { calculateDynamicIconSize } from '../../app/sizes';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { PdfView } from '../../platform/pdf';
+import { OfflineDownloadPanel } from '../../offline/OfflineDownloadPanel';
 import { AppBar } from '../../ui/AppBar';
-import { DownloadProgress } from '../../ui/DownloadProgress';
 import { IconButton } from '../../ui/IconButton';
 import { ProgressIndicator } from '../../ui/ProgressIndicator';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
@@ -93,17 +93,7 @@ export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf
         }
       />
       {body}
-      {state.download.progress !== 0 ? (
-        <DownloadProgress
-          progress={
-            state.download.total !== undefined || state.download.received === 0
-              ? state.download.progress
-              : undefined
-          }
-          receivedBytes={state.download.received}
-          onCancel={actions.cancelDownload}
-        />
-      ) : null}
+      <OfflineDownloadPanel download={state.download} onCancel={actions.cancelDownload} />
       <LangDialog
         visible={state.langDialogOpen}
         onChange={(on, position) => void actions.changeLanguage(on, position)}
