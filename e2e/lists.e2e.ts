@@ -135,9 +135,8 @@ describe('sloka lists', () => {
       () => titlesOf('slokasList.row.'),
       ["'Sri Rama' Dhun", '5 Minute Rama Namavali', 'Jaya Jaya Rama'],
     );
-    await field.press('Control+a');
-    await field.press('Backspace');
-    expect(await field.inputValue()).toBe('');
+    for (let i = 0; i < '  RAMA'.length; i++) await field.press('Backspace');
+    await eventually(() => field.inputValue(), '');
     await eventually(() => titlesOf('slokasList.row.'), all);
 
     await tap('Microphone');
