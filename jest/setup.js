@@ -38,7 +38,12 @@ jest.mock('react-native-pdf', () => {
 jest.mock('expo-speech-recognition', () => ({
   ExpoSpeechRecognitionModule: {
     isRecognitionAvailable: () => false,
-    requestPermissionsAsync: async () => ({ granted: false, status: 'denied', canAskAgain: false, expires: 'never' }),
+    requestPermissionsAsync: async () => ({
+      granted: false,
+      status: 'denied',
+      canAskAgain: false,
+      expires: 'never',
+    }),
     addListener: () => ({ remove() {} }),
     start() {},
     stop() {},
