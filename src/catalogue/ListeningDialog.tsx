@@ -10,7 +10,7 @@ import { listColors } from './listStyles';
 export function ListeningDialog({ visible, speechEnabled }: { visible: boolean; speechEnabled: boolean }) {
   const screen = useScreenSize();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined}>
       <View style={styles.barrier}>
         <View
           style={styles.dialog}
