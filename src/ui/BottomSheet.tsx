@@ -18,8 +18,11 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({ visible, children, heightFraction = 0.9, testID }: BottomSheetProps) {
   const screen = useScreenSize();
+  // Unmounted when closed: in the browser a closed modal that is still mounted keeps the keyboard focus, so no
+  // field beneath could be typed into. It still slides in when it opens.
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.backdrop} onStartShouldSetResponder={() => true}>
         <View
           style={[styles.panel, { height: screen.height * heightFraction, width: screen.width }]}
