@@ -8,8 +8,8 @@ import { median } from './median';
 
 const ROUNDS = 7;
 const LARGE = { parentId: 9000, entries: 5000 };
-// The largest list of the demo catalogue other than the generated one: the Slokas root.
-const SMALL = { parentId: 1, entries: 19 };
+// A generated node of the same shape with 50 entries, so only the length differs.
+const SMALL = { parentId: 9001, entries: 50 };
 const TYPED = 'benchmark entry 12';
 const FRAME_MS = 16;
 
