@@ -18,7 +18,7 @@ describe('DownloadProgress', () => {
     await render(<DownloadProgress progress={0.42} onCancel={onCancel} />);
     expect(screen.getByText('Downloading')).toBeOnTheScreen();
     expect(screen.getByText('42%')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 

@@ -37,7 +37,7 @@ async function offlineRows(services: NodeServices, table = 'OfflineSlokas') {
 }
 
 async function pressAlertButton(label: string) {
-  fireEvent.press(await screen.findByRole('button', { name: label }));
+  await fireEvent.press(await screen.findByRole('button', { name: label }));
 }
 
 describe('opening a streamed sloka', () => {
@@ -184,7 +184,7 @@ describe('the language dialog', () => {
     await ready();
     expect(languages().map((l) => l.isSelected)).toEqual([true, false, false, false, false]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Language' }));
     expect(await screen.findByText('Language Selection')).toBeTruthy();
     await act(async () => {
       fireEvent(screen.getByTestId('slokaDetail.langDialog.1'), 'valueChange', true);
@@ -206,7 +206,7 @@ describe('the language dialog', () => {
     expect(await services.prefs.getInt(PrefKeys.langIndex)).toBe(1);
     expect(pdfSource()).toContain('Sri_Rama_Stotram_tel.pdf');
     expect(screen.getByTestId('slokaDetail.langDialog.1').props.value).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByText('Language Selection')).toBeNull());
   });
 
@@ -237,7 +237,7 @@ describe('download and delete', () => {
     await openSloka(services, sloka);
     await ready();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     expect(await screen.findByText('Are you sure you want to download?')).toBeTruthy();
     await pressAlertButton('Ok');
     expect(await screen.findByText('Downloaded Successfully', {}, { timeout: 10_000 })).toBeTruthy();
@@ -262,7 +262,7 @@ describe('download and delete', () => {
     expect(screen.getByTestId('slokaDetail.footer.playType')).toHaveTextContent('Local');
     expect(screen.queryByTestId('downloadProgress')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Are you sure you want to Delete?')).toBeTruthy();
     await pressAlertButton('Ok');
     expect(await screen.findByText('Deleted Successfully')).toBeTruthy();
@@ -283,7 +283,7 @@ describe('download and delete', () => {
     );
     await openSloka(services, slokaFixture());
     await ready();
-    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     await pressAlertButton('Ok');
     expect(await screen.findByText('Downloaded Successfully', {}, { timeout: 10_000 })).toBeTruthy();
     const [row] = await offlineRows(services);
@@ -296,7 +296,7 @@ describe('download and delete', () => {
     await openSloka(services, slokaFixture());
     await ready();
     download.mockClear();
-    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     await pressAlertButton('Cancel');
     expect(screen.queryByTestId('downloadProgress')).toBeNull();
     expect(download).not.toHaveBeenCalled();
@@ -311,11 +311,11 @@ describe('download and delete', () => {
     const sloka = slokaFixture({ audioUrl: `${backend.url}/media/generated/1mb.bin?${query}` });
     await openSloka(services, sloka);
     await ready();
-    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     await pressAlertButton('Ok');
     if (how.startsWith('cancelled')) {
       await screen.findByTestId('downloadProgress');
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     }
     expect(await screen.findByText(message, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByTestId('downloadProgress')).toBeNull();
@@ -329,7 +329,7 @@ describe('download and delete', () => {
     const sloka = slokaFixture({ audioUrl: `${backend.url}/media/generated/1mb.bin?delay=150` });
     const view = await openSloka(services, sloka);
     await ready();
-    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     await pressAlertButton('Ok');
     await screen.findByTestId('downloadProgress');
     view.unmount();

@@ -12,7 +12,7 @@ describe('full screen', () => {
     const services = createNodeServices({ backendUrl: backend.url });
     await openSloka(services, slokaAt(backend.url));
     await screen.findByTestId('slokaDetail.ready', {}, { timeout: 10_000 });
-    fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
     expect(await screen.findByTestId('viewFullPdf')).toBeTruthy();
     await waitFor(() =>
       expect(screen.getAllByTestId('nativePdf').some((v) => v.props.source.uri.endsWith('_eng.pdf'))).toBe(
@@ -27,7 +27,7 @@ describe('full screen', () => {
     expect(turn()).toContainEqual({ rotate: '90deg' });
     await fireEvent.press(screen.getByRole('button', { name: 'Rotate' }));
     expect(turn()).toBeUndefined();
-    fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
     await waitFor(() => expect(calls).toEqual(['landscapeLeft', 'portraitUp', 'portrait']));
   });
 });

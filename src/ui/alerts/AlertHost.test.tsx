@@ -25,10 +25,10 @@ test('the two alerts: message with "Ok", then the same titled "Error"; each comp
   await renderWithServices(<Caller onDone={done} />, createNodeServices());
   expect(await screen.findByText('Downloaded Successfully')).toBeOnTheScreen();
   expect(screen.queryByText('Error')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   expect(await screen.findByText('Unable to download audio')).toBeOnTheScreen();
   expect(screen.getByText('Error')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   await waitFor(() => expect(done).toHaveBeenCalledWith(['result closed', 'error closed']));
   expect(screen.queryByText('Unable to download audio')).toBeNull();
 });
