@@ -1,14 +1,13 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/types';
 import { AppBar } from '../ui/AppBar';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
-import type { Discourse } from './Discourse';
 import { currentList } from './discourseFilter';
-import { ListRow } from './ListRow';
-import { listStyles, rowLayout } from './listStyles';
+import { listStyles } from './listStyles';
 import { SearchField } from './SearchField';
 import { SegmentedControl } from './SegmentedControl';
+import { TitleList } from './TitleList';
 import { useDiscourseListView } from './useDiscourseListView';
 
 const SEGMENTS = ['English', 'Telugu'] as const;
@@ -19,8 +18,6 @@ export function DiscourseListView({ route }: RootScreenProps<'DiscourseListView'
 }
 
 type ViewProps = ReturnType<typeof useDiscourseListView> & { title: string };
-
-const keyOf = (d: Discourse) => String(d.id);
 
 export function DiscourseListViewView(props: ViewProps) {
   const { title, isLoaded, searchText, selectedTab, voice, onSearchText, onTabChange, onOpen } = props;
@@ -42,23 +39,7 @@ export function DiscourseListViewView(props: ViewProps) {
         testID="discourseList.search"
       />
       <View style={styles.gap} />
-      <FlatList
-        style={listStyles.list}
-        data={currentList(props)}
-        keyExtractor={keyOf}
-        getItemLayout={rowLayout}
-        initialNumToRender={12}
-        windowSize={5}
-        renderItem={({ item }) => (
-          <ListRow
-            entry={item}
-            title={item.title}
-            icon="volume-up"
-            onOpen={onOpen}
-            testID={`discourseList.row.${item.id}`}
-          />
-        )}
-      />
+      <TitleList data={currentList(props)} icon="volume-up" onOpen={onOpen} testID="discourseList" />
     </View>
   );
 }

@@ -9,10 +9,10 @@ import { IconButton } from '../ui/IconButton';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import { useScreenSize } from '../ui/ScreenSizeProvider';
 import { colors } from '../ui/theme';
-import { ListRow } from './ListRow';
-import { listColors, listStyles, rowLayout } from './listStyles';
+import { listColors, listStyles } from './listStyles';
 import { SearchBox } from './SearchBox';
 import type { Sloka } from './Sloka';
+import { TitleList } from './TitleList';
 import { useSlokasList, type SlokasListState } from './useSlokasList';
 
 export function SlokasList({ route }: RootScreenProps<'SlokasList'>) {
@@ -64,24 +64,7 @@ export function SlokasListView(props: SlokasListViewProps) {
           renderItem={({ item }) => <SlokaTile sloka={item} aspectRatio={gridAspectRatio} onOpen={onOpen} />}
         />
       ) : (
-        <FlatList
-          key="list"
-          style={listStyles.list}
-          data={filteredSlokas}
-          keyExtractor={keyOf}
-          getItemLayout={rowLayout}
-          initialNumToRender={12}
-          windowSize={5}
-          renderItem={({ item }) => (
-            <ListRow
-              entry={item}
-              title={item.title}
-              icon="music-note"
-              onOpen={onOpen}
-              testID={`slokasList.row.${item.id}`}
-            />
-          )}
-        />
+        <TitleList key="list" data={filteredSlokas} icon="music-note" onOpen={onOpen} testID="slokasList" />
       )}
     </View>
   );
