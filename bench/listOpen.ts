@@ -130,7 +130,8 @@ export async function listOpen(): Promise<Figure[]> {
         name: `script time per keystroke, ${LARGE.entries}-entry filter (slowest)`,
         value: worstKey,
         unit: 'ms',
-        target: '(comparison)',
+        target: `≤ ${FRAME_MS} ms`,
+        met: worstKey <= FRAME_MS,
       },
     ];
   } finally {

@@ -9,7 +9,9 @@ interface Entry {
   title: string;
 }
 
-const keyOf = (entry: Entry) => String(entry.id);
+// Cells are keyed by position: when the filter changes, the rows on screen take the new entries instead of being
+// torn down and built again, which keeps a keystroke within a frame on long lists.
+const keyOf = (_entry: Entry, index: number) => String(index);
 
 /** The virtualised list of a catalogue level: fixed-height rows, one screenful drawn first. */
 export function TitleList<T extends Entry>({
@@ -31,7 +33,8 @@ export function TitleList<T extends Entry>({
       keyExtractor={keyOf}
       getItemLayout={rowLayout}
       initialNumToRender={12}
-      windowSize={5}
+      windowSize={3}
+      maxToRenderPerBatch={8}
       renderItem={({ item }) => (
         <ListRow
           entry={item}
