@@ -88,6 +88,19 @@ describe('opening a streamed sloka', () => {
     ]);
   });
 
+  test('a text whose connection breaks costs that language only: the rest and the audio still load', async () => {
+    const services = makeServices();
+    // Nothing listens on port 9: the request fails before any reply.
+    const sloka = slokaFixture({ hindiPdf: 'http://127.0.0.1:9/verses_a_Hindi.pdf' });
+    await openSloka(services, sloka);
+    await ready();
+    await waitFor(() => expect(pdfSource()).toContain('Sri_Rama_Stotram_eng.pdf'));
+    const paths = pdfPaths(services, sloka.title);
+    expect(fs.existsSync(paths[2])).toBe(false);
+    expect(fs.existsSync(paths[4])).toBe(true);
+    expect(services.errorReporting.events).toHaveLength(1);
+  });
+
   test('without a connection a streamed item shows "No Internet Connection"', async () => {
     const services = makeServices({ probeUrl: `${backend.url}/media/none?status=503` });
     await openSloka(services, slokaFixture());

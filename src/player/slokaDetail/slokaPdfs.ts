@@ -1,6 +1,7 @@
 import type { Services } from '../../app/services.types';
 import type { Sloka } from '../../catalogue/Sloka';
 import { joinPath, type FilesPort } from '../../platform/files/types';
+import { isAbortError } from '../../platform/http/abortError';
 import { HttpStatusError } from '../../platform/http/types';
 
 /** One language's text of a sloka: where it is fetched from and where its local copy lives. */
@@ -65,7 +66,13 @@ export async function downloadAllSlokaPDFs({
     try {
       await services.http.download({ url, target: filePath, headers: { Connection: 'keep-alive' }, signal });
     } catch (error) {
-      if (!(error instanceof HttpStatusError)) throw error;
+      // Closing the screen stops the fetch. Any other failure costs that one language only: the rest of the
+      // texts and the audio still load, rather than the screen staying on its spinner.
+      if (signal?.aborted || isAbortError(error)) throw error;
+      if (!(error instanceof HttpStatusError)) {
+        services.errorReporting.captureException(error, { url });
+        continue;
+      }
       services.errorReporting.captureMessage(
         `failed to fetch the pdf (${url}) in sloka_details. error code:- ${error.status} error reason:- ${error.statusText}`,
         'error',
