@@ -171,3 +171,40 @@ export async function downloadOfflineItem(options: OfflineDownloadOptions): Prom
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
   (globalThis as { __vemoraOfflineDownload__?: unknown }).__vemoraOfflineDownload__ = downloadOfflineItem;
 }
+
+/** What a detail screen keeps about itself while it is open, for the download it runs. */
+export interface DownloadingScreen {
+  closed: boolean;
+  isDownloaded: boolean;
+  /** The running download, aborted by the panel's "Cancel" and by leaving the screen. */
+  download?: AbortController;
+}
+
+/**
+ * A detail screen's download: one at a time, cancellable, its progress drawn until the screen closes, and the
+ * screen marked downloaded once the file and row are in place.
+ */
+export async function downloadForScreen(
+  screen: DownloadingScreen,
+  patch: (change: { download?: DownloadState; isDownloaded?: boolean }) => void,
+  options: Omit<OfflineDownloadOptions, 'signal' | 'isClosed' | 'onProgress' | 'onDownloaded'>,
+): Promise<DownloadOutcome> {
+  const controller = new AbortController();
+  screen.download = controller;
+  try {
+    return await downloadOfflineItem({
+      ...options,
+      signal: controller.signal,
+      isClosed: () => screen.closed,
+      onProgress: (download) => {
+        if (!screen.closed) patch({ download });
+      },
+      onDownloaded: () => {
+        screen.isDownloaded = true;
+        patch({ isDownloaded: true });
+      },
+    });
+  } finally {
+    screen.download = undefined;
+  }
+}

@@ -5,7 +5,7 @@ import { dbUtilsFor } from '../../catalogue/dbUtils';
 import type { Discourse } from '../../catalogue/Discourse';
 import { deleteOfflineItem } from '../../offline/deleteOfflineItem';
 import { confirmDelete, confirmDownload, downloadScreens } from '../../offline/downloadScreens';
-import { downloadOfflineItem, idleDownload, type DownloadState } from '../../offline/downloads';
+import { downloadForScreen, idleDownload, type DownloadState } from '../../offline/downloads';
 import { leaveDownloadScreen } from '../../offline/leaveDownloadScreen';
 import type { AudioPlayer } from '../../platform/audio/types';
 import { useAlerts } from '../../ui/alerts/AlertHost';
@@ -197,35 +197,22 @@ export function useDiscourseDetail({ discourse, langIndex, parentTitle, isOfflin
           return;
         }
         if (!(await confirmDownload(alerts, SPOKEN)) || screen.closed) return;
-        const controller = new AbortController();
-        screen.download = controller;
-        try {
-          await downloadOfflineItem({
-            services,
-            alerts,
-            screen: 'spokenAudio',
-            url: discourse.audioUrl,
-            target: localAudioFilePath,
-            table: folders.tableName,
-            row: discourseOfflineRow({
-              title: screen.title,
-              parentTitle,
-              folders,
-              localAudioFilePath,
-              imageUrl: discourse.imageUrl,
-              langIndex,
-            }),
-            signal: controller.signal,
-            isClosed: () => screen.closed,
-            onProgress: (download) => !screen.closed && patch({ download }),
-            onDownloaded: () => {
-              screen.isDownloaded = true;
-              patch({ isDownloaded: true });
-            },
-          });
-        } finally {
-          screen.download = undefined;
-        }
+        await downloadForScreen(screen, patch, {
+          services,
+          alerts,
+          screen: 'spokenAudio',
+          url: discourse.audioUrl,
+          target: localAudioFilePath,
+          table: folders.tableName,
+          row: discourseOfflineRow({
+            title: screen.title,
+            parentTitle,
+            folders,
+            localAudioFilePath,
+            imageUrl: discourse.imageUrl,
+            langIndex,
+          }),
+        });
       },
     }),
     [alerts, discourse, langIndex, parentTitle, patch, player, services],

@@ -6,7 +6,7 @@ import type { Sloka } from '../../catalogue/Sloka';
 import { dbUtilsFor } from '../../catalogue/dbUtils';
 import { deleteOfflineItem } from '../../offline/deleteOfflineItem';
 import { confirmDelete, confirmDownload, downloadScreens } from '../../offline/downloadScreens';
-import { downloadOfflineItem, idleDownload, type DownloadState } from '../../offline/downloads';
+import { downloadForScreen, idleDownload, type DownloadState } from '../../offline/downloads';
 import { leaveDownloadScreen } from '../../offline/leaveDownloadScreen';
 import { fileSource, urlSource, type AudioPlayer } from '../../platform/audio/types';
 import { isAbortError } from '../../platform/http/abortError';
@@ -263,29 +263,16 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
           return;
         }
         if (!(await confirmDownload(alerts, SLOKA)) || screen.closed) return;
-        const controller = new AbortController();
-        screen.download = controller;
-        try {
-          await downloadOfflineItem({
-            services,
-            alerts,
-            screen: 'sloka',
-            url: sloka.audioUrl ?? '',
-            target: paths.localAudioFilePath,
-            table: folders.tableName,
-            row: slokaOfflineRow(sloka.title, paths),
-            playlistTitle: sloka.title,
-            signal: controller.signal,
-            isClosed: () => screen.closed,
-            onProgress: (download) => !screen.closed && patch({ download }),
-            onDownloaded: () => {
-              screen.isDownloaded = true;
-              patch({ isDownloaded: true });
-            },
-          });
-        } finally {
-          screen.download = undefined;
-        }
+        await downloadForScreen(screen, patch, {
+          services,
+          alerts,
+          screen: 'sloka',
+          url: sloka.audioUrl ?? '',
+          target: paths.localAudioFilePath,
+          table: folders.tableName,
+          row: slokaOfflineRow(sloka.title, paths),
+          playlistTitle: sloka.title,
+        });
       },
     }),
     [alerts, patch, services, sloka, state.langIndex, updatePdf],
