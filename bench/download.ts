@@ -19,18 +19,18 @@ const MODES: DownloadMode[] = ['app', 'fetch', 'fetch-to-file'];
 
 type Run = (mode: DownloadMode, mb: number) => Promise<DownloadSample>;
 
-const THROUGHPUT_ROUNDS = 5;
-const MEMORY_ROUNDS = 2;
-const BIG_MB = 200;
-const SMALL_MB = 50;
-const MEMORY_BUDGET_MB = 64;
+export const THROUGHPUT_ROUNDS = 5;
+export const MEMORY_ROUNDS = 2;
+export const BIG_MB = 200;
+export const SMALL_MB = 50;
+export const MEMORY_BUDGET_MB = 64;
 // How much more the big download may hold than the small one and still count as not growing with the size.
-const SIZE_SLACK_MB = 16;
-const MIB = 1024 * 1024;
+export const SIZE_SLACK_MB = 16;
+export const MIB = 1024 * 1024;
 
-const mediaUrl = (origin: string, mb: number) => `${origin}/media/generated/${mb}mb.bin`;
+export const mediaUrl = (origin: string, mb: number) => `${origin}/media/generated/${mb}mb.bin`;
 // Each round starts one further along, so no mode always goes first.
-const rotated = <T>(items: readonly T[], round: number): T[] =>
+export const rotated = <T>(items: readonly T[], round: number): T[] =>
   items.map((_, i) => items[(i + round) % items.length]);
 
 async function throughput(where: string, run: Run): Promise<Figure[]> {

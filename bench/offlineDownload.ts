@@ -7,7 +7,18 @@ import { dbUtilsFor } from '../src/catalogue/dbUtils';
 import { downloadOfflineItem } from '../src/offline/downloads';
 import { offlineFilePath } from '../src/offline/offlineFolders';
 import { benchWebBuild } from './benchWebBuild';
-import type { DownloadSample } from './download';
+import {
+  BIG_MB,
+  MEMORY_BUDGET_MB,
+  MEMORY_ROUNDS,
+  MIB,
+  SIZE_SLACK_MB,
+  SMALL_MB,
+  THROUGHPUT_ROUNDS,
+  mediaUrl,
+  rotated,
+  type DownloadSample,
+} from './download';
 import { printFigures, type Figure } from './Figure';
 import { launchFreshProfile } from './launchFreshProfile';
 import { median } from './median';
@@ -23,19 +34,7 @@ type Run = (mode: Mode, mb: number) => Promise<DownloadSample>;
 
 const MODES = ['offline', 'fetch'] as const;
 const NODE_THROUGHPUT_MODES: Mode[] = [...MODES, 'fetch-to-file'];
-const THROUGHPUT_ROUNDS = 5;
-const MEMORY_ROUNDS = 2;
-const BIG_MB = 200;
-const SMALL_MB = 50;
-const MEMORY_BUDGET_MB = 64;
-// How much more the big download may hold than the small one and still count as not growing with the size.
-const SIZE_SLACK_MB = 16;
-const MIB = 1024 * 1024;
 const GC_EVERY_BYTES = 8 * MIB;
-
-const mediaUrl = (origin: string, mb: number) => `${origin}/media/generated/${mb}mb.bin`;
-const rotated = <T>(items: readonly T[], round: number): T[] =>
-  items.map((_, i) => items[(i + round) % items.length]);
 
 const SLOKA_TITLE = 'Bench Sloka';
 const slokaRow = (audio: string) => ({
