@@ -34,7 +34,10 @@ export async function checkDatabase(db: SqlDatabase, tables: RequiredTables): Pr
     throw new DamagedDatabaseError(db.path, fault);
   };
   try {
-    const verdict = (await db.rawQuery('PRAGMA quick_check')).map((row) => String(Object.values(row)[0]));
+    // A few findings are enough to name the fault; a damaged file can have thousands.
+    const verdict = (await db.rawQuery('PRAGMA quick_check(3)')).map((row) =>
+      String(Object.values(row)[0]).replace(/\s+/g, ' '),
+    );
     if (verdict.length !== 1 || verdict[0] !== 'ok') fail(`fails the quick check: ${verdict.join('; ')}`);
     for (const [table, columns] of Object.entries(tables)) {
       // Bound as a value: the table-valued form of the pragma keeps names out of the SQL text.
