@@ -14,8 +14,10 @@ export class DamagedDatabaseError extends Error {
   }
 }
 
-// The engines word these differently (better-sqlite3 gives the code, expo-sqlite the message).
-const DAMAGE = /SQLITE_NOTADB|SQLITE_CORRUPT|not a database|malformed/i;
+// better-sqlite3 gives the code, expo-sqlite SQLite's own message. (The browser engine's bare "not a database"
+// means a closed handle, not a damaged file.)
+const DAMAGE =
+  /SQLITE_NOTADB|SQLITE_CORRUPT|file is not a database|database disk image is malformed|malformed database schema/i;
 
 /** True for SQLite's verdict that a file is not a database or is corrupt, not for a failure to reach it. */
 export function isDamagedDatabaseError(error: unknown): boolean {
