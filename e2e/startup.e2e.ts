@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { buildWeb } from '../scripts/buildWeb';
+import { startServer } from '../server/startServer';
 import { backendJson, baseUrl, launchBrowser, newPhoneContext, watchErrors } from './browser';
 
 const OVERLAY_TEXT = 'Initializing data. Please wait';
@@ -104,6 +106,114 @@ describe('start-up in the browser', () => {
     const everything = JSON.stringify(envelopes);
     expect(everything).not.toContain('e2e-secret-token');
     expect(everything).not.toContain('hunter2');
+    await page.close();
+  });
+});
+
+// What a killed tab can leave in the browser's storage: a part file of a download, and a device database whose
+// pages are not SQLite. Planted from a page of the app's origin that does not run the app, so nothing holds
+// SQLite's storage open meanwhile. (Page code goes in as text, without the test build's helpers.)
+const PLANT_LEFTOVERS = `(async () => {
+  const root = await navigator.storage.getDirectory();
+  const folder = (parent, name) => parent.getDirectoryHandle(name, { create: true });
+  const put = async (parent, name, text) => {
+    const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(text);
+    await writable.close();
+  };
+  const audio = await folder(await folder(root, 'documents'), 'slokasAudio');
+  await put(audio, 'Om_Drone.mp3.part', 'cut short');
+  await put(audio, 'Om_Drone.mp3', 'complete');
+  await put(root, 'stray.mp3.part', 'not the app\\'s');
+  // Each file of expo-sqlite's pool starts with a 4096-byte header naming the database it holds.
+  const damaged = [];
+  for await (const [, handle] of (await root.getDirectoryHandle('expo-sqlite')).entries()) {
+    if (handle.kind !== 'file') continue;
+    const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+    const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+    if (!name.endsWith('Questions_v1.db')) continue;
+    const garbage = new TextEncoder().encode('not a database '.repeat(700));
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.write({ type: 'write', position: 4096, data: garbage });
+    await writable.truncate(4096 + garbage.length);
+    await writable.close();
+    damaged.push(name);
+  }
+  return damaged;
+})()`;
+
+const LEFTOVERS_KEPT = `(async () => {
+  const root = await navigator.storage.getDirectory();
+  const audio = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('slokasAudio');
+  const has = (folder, name) => folder.getFileHandle(name).then(() => true, () => false);
+  return {
+    part: await has(audio, 'Om_Drone.mp3.part'),
+    complete: await has(audio, 'Om_Drone.mp3'),
+    stray: await has(root, 'stray.mp3.part'),
+  };
+})()`;
+
+describe('start-up after a killed tab', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let server: { url: string; close(): Promise<void> };
+
+  beforeAll(async () => {
+    const webRoot = buildWeb({ outDir: 'dist-hooks', env: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
+    server = await startServer({ port: 0, webRoot });
+    browser = await launchBrowser();
+    context = await newPhoneContext(browser);
+  }, 240_000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openOfflineSlokas(page: Page) {
+    await page.goto(server.url);
+    await page.waitForFunction(
+      "globalThis.__vemoraNavigation__ && performance.getEntriesByName('vemora:catalogue-ready').length > 0",
+    );
+    await page.getByRole('button', { name: 'Already Enrolled', exact: true }).click();
+    await page.evaluate(`globalThis.__vemoraNavigation__.navigate('SlokasList', {
+      parentId: 1, isOffline: true, tableName: 'OfflineSlokas', title: 'Offline Slokas' })`);
+    await page.getByTestId('slokasList').waitFor();
+  }
+
+  test('removes part files from the offline folders only, and rebuilds a device database that is not SQLite', async () => {
+    const first = await context.newPage();
+    await openOfflineSlokas(first);
+    await first.close();
+
+    const outside = await context.newPage();
+    await outside.goto(`${server.url}/probe`);
+    expect(await outside.evaluate(PLANT_LEFTOVERS)).toEqual([expect.stringMatching(/Questions_v1\.db$/)]);
+    await outside.close();
+
+    await fetch(`${server.url}/__test/sentry/events`, { method: 'DELETE' });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openOfflineSlokas(page);
+    expect(await page.getByText('Unable to load the list').count()).toBe(0);
+    expect(await page.locator('[data-testid^="slokasList.row."]').count()).toBe(0);
+    await page.waitForFunction(`${LEFTOVERS_KEPT}.then((kept) => !kept.part)`);
+    expect(await page.evaluate(LEFTOVERS_KEPT)).toEqual({ part: false, complete: true, stray: true });
+
+    let reported: string[] = [];
+    for (let i = 0; i < 50 && reported.length === 0; i++) {
+      await page.waitForTimeout(200);
+      const { events } = (await (await fetch(`${server.url}/__test/sentry/events`)).json()) as {
+        events: SentryEvent[];
+      };
+      reported = events
+        .flatMap((e) => e.exception?.values ?? [])
+        .map((v) => v.value ?? '')
+        .filter((value) => value.includes('Questions_v1.db'));
+    }
+    expect(reported).toEqual([
+      expect.stringMatching(/not a readable database.* and rebuilt from its asset$/),
+    ]);
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

@@ -21,13 +21,14 @@ import { createOrientation } from '../platform/orientation';
 import { createSql } from '../platform/sql';
 import { createUpdateLookup } from '../platform/updatePrompt';
 import { createUrlLauncher } from '../platform/urlLauncher';
+import { downloadsAfterSweep } from './home/homeChores';
 import type { Services } from './services.types';
 import type { Settings } from './settings';
 
 /** The composition root: the adapters of the platform this build runs on. */
 export function createServices(settings: Settings): Services {
   const files = createFiles();
-  const http = createHttp();
+  const http = downloadsAfterSweep(createHttp(), files);
   const appInfo = createAppInfo();
   const errorReporting = createErrorReporting({
     dsn: settings.sentryDsn,

@@ -4,6 +4,7 @@ import type { RootScreenProps } from '../app/navigation/types';
 import { AppBar } from '../ui/AppBar';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import { currentList } from './discourseFilter';
+import { ListLoadFailed } from './ListLoadFailed';
 import { listStyles } from './listStyles';
 import { SearchField } from './SearchField';
 import { SegmentedControl } from './SegmentedControl';
@@ -20,7 +21,9 @@ export function DiscourseListView({ route }: RootScreenProps<'DiscourseListView'
 type ViewProps = ReturnType<typeof useDiscourseListView> & { title: string };
 
 export function DiscourseListViewView(props: ViewProps) {
-  const { title, isLoaded, searchText, selectedTab, voice, onSearchText, onTabChange, onOpen } = props;
+  const { title, isLoaded, loadFailed, searchText, selectedTab, voice, onSearchText, onTabChange, onOpen } =
+    props;
+  if (loadFailed) return <ListLoadFailed title={title} testID="discourseList" />;
   if (!isLoaded) return <ProgressIndicator />;
   return (
     <View style={listStyles.page} testID="discourseList">

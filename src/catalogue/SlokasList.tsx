@@ -9,6 +9,7 @@ import { IconButton } from '../ui/IconButton';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import { useScreenSize } from '../ui/ScreenSizeProvider';
 import { colors } from '../ui/theme';
+import { ListLoadFailed } from './ListLoadFailed';
 import { listColors, listStyles } from './listStyles';
 import { SearchBox } from './SearchBox';
 import type { Sloka } from './Sloka';
@@ -33,6 +34,7 @@ export function SlokasListView(props: SlokasListViewProps) {
   const {
     title,
     isLoaded,
+    loadFailed,
     slokasList,
     filteredSlokas,
     grid,
@@ -41,6 +43,7 @@ export function SlokasListView(props: SlokasListViewProps) {
     onOpen,
     onLanguage,
   } = props;
+  if (loadFailed) return <ListLoadFailed title={title} testID="slokasList" />;
   if (!isLoaded) return <ProgressIndicator />;
   return (
     <View style={listStyles.page} testID="slokasList">

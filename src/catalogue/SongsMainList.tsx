@@ -2,23 +2,27 @@ import { FlatList, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/types';
 import { AppBar } from '../ui/AppBar';
+import { ListLoadFailed } from './ListLoadFailed';
 import { ListRow } from './ListRow';
 import { listStyles, rowLayout } from './listStyles';
 import type { SongsMainScreenItem } from './songsMain';
 import { useSongsMainList } from './useSongsMainList';
 
 export function SongsMainList({ route }: RootScreenProps<'SongsMainList'>) {
-  const { songs, onOpen } = useSongsMainList(route.params.parentId);
-  return <SongsMainListView songs={songs} onOpen={onOpen} />;
+  const { songs, loadFailed, onOpen } = useSongsMainList(route.params.parentId);
+  return <SongsMainListView songs={songs} loadFailed={loadFailed} onOpen={onOpen} />;
 }
 
 export function SongsMainListView({
   songs,
+  loadFailed = false,
   onOpen,
 }: {
   songs: SongsMainScreenItem[];
+  loadFailed?: boolean;
   onOpen: (item: SongsMainScreenItem) => void;
 }) {
+  if (loadFailed) return <ListLoadFailed title="Songs" testID="songsList" />;
   return (
     <View style={listStyles.page} testID="songsList">
       <AppBar title="Songs" showHome testID="songsList.appBar" />

@@ -119,3 +119,49 @@ describe('dbUtils where read-only databases open in memory (the browser)', () =>
     expect(load).not.toHaveBeenCalled();
   });
 });
+
+describe('a damaged device database', () => {
+  const asset = fs.readFileSync(path.join(ASSETS, 'Questions_v1.db'));
+  test.each([
+    ['is not SQLite', () => Buffer.from('PK\u0003\u0004 not a database '.repeat(300))],
+    ['is cut short', () => asset.subarray(0, 4096 + 100)],
+    ['lacks the FAQ table it came with', () => emptyDatabaseBytes()],
+  ])('that %s is moved aside, reported once, and rebuilt from its asset', async (_, damaged) => {
+    const services = createNodeServices();
+    const dir = services.sql.databasesDirectory;
+    const file = path.join(dir, 'Questions_v1.db');
+    const bytes = damaged();
+    fs.writeFileSync(file, bytes);
+    fs.writeFileSync(`${file}-wal`, 'stale');
+    const dbUtils = createDbUtils(services);
+
+    const db = await dbUtils.openDb();
+    expect(await dbUtils.doesTableExist(db, 'HHQuestions')).toBe(true);
+    expect((await db.rawQuery('SELECT COUNT(*) AS n FROM HHQuestions'))[0].n).toBeGreaterThan(0);
+    const aside = fs.readdirSync(dir).filter((name) => /^Questions_v1\.db\.corrupt-\d+$/.test(name));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(dir, aside[0])).equals(bytes)).toBe(true);
+    expect(fs.existsSync(`${file}-wal`)).toBe(false);
+    expect(services.errorReporting.events.map((e) => String(e.error))).toEqual([
+      expect.stringMatching(/Questions_v1\.db .*moved to .*corrupt-.* and rebuilt from its asset/),
+    ]);
+
+    await dbUtils.closeAll();
+    await createDbUtils(services).openDb();
+    expect(services.errorReporting.events).toHaveLength(1);
+  });
+
+  test('a device database that cannot be opened for another reason is left where it is', async () => {
+    const services = createNodeServices();
+    const file = path.join(services.sql.databasesDirectory, 'Questions_v1.db');
+    fs.writeFileSync(file, fs.readFileSync(path.join(ASSETS, 'Questions_v1.db')));
+    services.sql = {
+      ...services.sql,
+      open: async () => {
+        throw new Error('unable to open database file');
+      },
+    };
+    await expect(createDbUtils(services).openDb()).rejects.toThrow('unable to open database file');
+    expect(fs.readdirSync(services.sql.databasesDirectory)).toEqual(['Questions_v1.db']);
+  });
+});

@@ -1,6 +1,7 @@
 import type { Services } from '../app/services.types';
 import type { AssetName } from '../platform/assets/types';
 import { joinPath } from '../platform/files/types';
+import { checkDatabase, isDamagedDatabaseError, type RequiredTables } from '../platform/sql/checkDatabase';
 import type { SqlDatabase, SqlRow } from '../platform/sql/types';
 
 export const DEVICE_DB = 'Questions_v1';
@@ -10,6 +11,32 @@ export type DatabaseName = typeof DEVICE_DB | typeof GLOBAL_DB | typeof GLOBAL_O
 
 /** The two catalogue files are read-only between installs; the device database holds the user's data. */
 const READ_ONLY: ReadonlySet<DatabaseName> = new Set([GLOBAL_DB, GLOBAL_OLD_DB]);
+
+const PDF_COLUMNS = ['EnglishPdfUrl', 'TeluguPdfUrl', 'HindiPdfUrl', 'KannadaPdfUrl'];
+
+/** What each file must hold for the app to read it: the tables its screens query, with their columns. */
+export const REQUIRED_TABLES: Record<DatabaseName, RequiredTables> = {
+  [GLOBAL_DB]: {
+    GlobalData: [
+      'ItemId',
+      'Title',
+      'ParentId',
+      'HasChild',
+      'RedirectScreen',
+      'AudioUrl',
+      ...PDF_COLUMNS,
+      'ImageUrl',
+      'BookUrl',
+      'DisplayText',
+      'Language',
+    ],
+  },
+  [GLOBAL_OLD_DB]: { GlobalOld: ['ItemId', 'AudioUrl', ...PDF_COLUMNS, 'TamilPdfUrl'] },
+  // Only the FAQ comes with the file; the offline, playlist and topic tables are created when first needed.
+  [DEVICE_DB]: {
+    HHQuestions: ['Quetion_Id', 'Question_Type', 'Question_Title', 'Question_Description', 'Answer'],
+  },
+};
 
 export interface DbUtils {
   /** The device database "Questions_v1.db". */
@@ -29,6 +56,11 @@ export interface DbUtils {
   /** Puts the bundled copy of a catalogue file in place of the installed one. */
   updateDB(name: typeof GLOBAL_DB | typeof GLOBAL_OLD_DB): Promise<void>;
   /**
+   * Runs SQLite's quick check on an installed catalogue file and looks for the tables the app reads; throws
+   * `DamagedDatabaseError` when it fails.
+   */
+  checkCatalogue(name: typeof GLOBAL_DB | typeof GLOBAL_OLD_DB): Promise<void>;
+  /**
    * Where the catalogue opens in memory it is read from the bundle at every start (by the install or the first
    * query); this starts that read now, alongside the rest of start-up. Elsewhere it does nothing.
    */
@@ -37,7 +69,8 @@ export interface DbUtils {
   closeAll(): Promise<void>;
 }
 
-type DbServices = Pick<Services, 'sql' | 'assets'>;
+// Error reporting is optional in the type only: the screens' narrower service picks reach here too.
+type DbServices = Pick<Services, 'sql' | 'assets'> & Partial<Pick<Services, 'errorReporting'>>;
 
 const instances = new WeakMap<DbServices, DbUtils>();
 
@@ -51,7 +84,7 @@ export function dbUtilsFor(services: DbServices): DbUtils {
   return utils;
 }
 
-export function createDbUtils({ sql, assets }: DbServices): DbUtils {
+export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUtils {
   const open = new Map<DatabaseName, Promise<SqlDatabase>>();
   const replacing = new Map<DatabaseName, Promise<void>>();
   const pathOf = (name: DatabaseName) => joinPath(sql.databasesDirectory, `${name}.db`);
@@ -65,11 +98,50 @@ export function createDbUtils({ sql, assets }: DbServices): DbUtils {
     return ahead ?? assets.loadBytes(assetOf(name));
   };
 
+  const importAsset = async (name: DatabaseName) =>
+    sql.importDatabase(pathOf(name), await assets.loadBytes(assetOf(name)));
+
+  async function openChecked(name: DatabaseName): Promise<SqlDatabase> {
+    const db = await sql.open(pathOf(name));
+    try {
+      await checkDatabase(db, REQUIRED_TABLES[name]);
+      return db;
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * The device database, checked on its first open. One that is not SQLite, or lacks the tables that come with
+   * it, would fail every offline list and download; it is moved aside for inspection, reported, and written
+   * again from its asset, as an unreadable settings file is.
+   */
+  async function openDevice(): Promise<SqlDatabase> {
+    const path = pathOf(DEVICE_DB);
+    if (!(await sql.exists(path))) await importAsset(DEVICE_DB);
+    try {
+      return await openChecked(DEVICE_DB);
+    } catch (error) {
+      if (!isDamagedDatabaseError(error)) throw error;
+      const aside = `${path}.corrupt-${Date.now()}`;
+      const kept = await sql.setAside(path, aside);
+      errorReporting?.captureException(
+        new Error(
+          `${(error as Error).message}; ${kept ? `moved to ${aside}` : 'removed'} and rebuilt from its asset`,
+        ),
+      );
+      await importAsset(DEVICE_DB);
+      return openChecked(DEVICE_DB);
+    }
+  }
+
   async function openFresh(name: DatabaseName): Promise<SqlDatabase> {
     await replacing.get(name);
     if (inMemory(name)) return sql.openFromBytes(`${name}.db`, await memoryBytes(name));
+    if (name === DEVICE_DB) return openDevice();
     const path = pathOf(name);
-    if (!(await sql.exists(path))) await sql.importDatabase(path, await assets.loadBytes(assetOf(name)));
+    if (!(await sql.exists(path))) await importAsset(name);
     return sql.open(path);
   }
 
@@ -135,13 +207,22 @@ export function createDbUtils({ sql, assets }: DbServices): DbUtils {
         await previous;
         // The file cannot be replaced while open; opens made meanwhile wait for the new file.
         await closeNamed(name);
-        await sql.importDatabase(pathOf(name), await assets.loadBytes(assetOf(name)));
+        await importAsset(name);
       })();
       replacing.set(
         name,
         job.catch(() => undefined),
       );
       await job;
+    },
+    async checkCatalogue(name) {
+      try {
+        await checkDatabase(await openNamed(name), REQUIRED_TABLES[name]);
+      } catch (error) {
+        // Readers open it afresh rather than keep a handle on a file that failed.
+        await closeNamed(name);
+        throw error;
+      }
     },
     prefetchCatalogue() {
       if (!inMemory(GLOBAL_DB) || prefetched.has(GLOBAL_DB) || open.has(GLOBAL_DB)) return;

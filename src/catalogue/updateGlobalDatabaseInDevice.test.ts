@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +16,14 @@ async function install(services: NodeServices) {
 const dbFile = (services: NodeServices, name: string) =>
   path.join(services.sql.databasesDirectory, `${name}.db`);
 const asset = (name: string) => fs.readFileSync(path.join(__dirname, '../../assets', `${name}.db`));
+
+function databaseWithout(table: string): Uint8Array {
+  const db = new Database(':memory:');
+  db.exec(`CREATE TABLE ${table} (ItemId INTEGER)`);
+  const bytes = db.serialize();
+  db.close();
+  return bytes;
+}
 
 describe('catalogue install', () => {
   test('first start writes both catalogue files behind the overlay, then records the version', async () => {
@@ -90,4 +99,33 @@ describe('catalogue install', () => {
       fs.readdirSync(services.files.documentDirectory).some((f) => f.startsWith('key.json.corrupt')),
     ).toBe(true);
   });
+
+  test.each([
+    ['cut short', 'GlobalDataDB', () => asset('GlobalDataDB').subarray(0, asset('GlobalDataDB').length / 2)],
+    ['not SQLite', 'GlobalOld', () => new TextEncoder().encode('<html>Not Found</html>'.repeat(200))],
+    ['without the columns the app reads', 'GlobalDataDB', () => databaseWithout('GlobalData')],
+  ])(
+    'a catalogue copy %s is reported, not recorded, and installed at the next start',
+    async (_, name, bytes) => {
+      const services = createNodeServices({ versionName: '2.0.0' });
+      const load = services.assets.loadBytes.bind(services.assets);
+      services.assets.loadBytes = async (asked) => (asked === `${name}.db` ? bytes() : load(asked));
+      const { overlay, dbUtils } = await install(services);
+      expect(overlay).toEqual([false, true]);
+      expect(services.jsonStore.get(APP_VERSION_KEY)).toBeUndefined();
+      expect(services.errorReporting.events.map((e) => (e.error as Error).name)).toEqual([
+        'DamagedDatabaseError',
+      ]);
+      expect(String(services.errorReporting.events[0].error)).toContain(`${name}.db`);
+      await dbUtils.closeAll();
+
+      const retry = createNodeServices({ root: services.root, versionName: '2.0.0' });
+      const second = await install(retry);
+      expect(second.overlay).toEqual([false, true]);
+      expect(retry.jsonStore.get(APP_VERSION_KEY)).toBe('2.0.0');
+      expect(fs.readFileSync(dbFile(retry, name)).equals(asset(name))).toBe(true);
+      expect((await second.dbUtils.readDataFromDBGlobalData(1)).length).toBeGreaterThan(0);
+      await second.dbUtils.closeAll();
+    },
+  );
 });

@@ -6,15 +6,16 @@ export const APP_VERSION_KEY = JsonKeys.appVersion;
 
 export interface CatalogueInstallOptions {
   services: Pick<Services, 'appInfo' | 'jsonStore' | 'errorReporting'>;
-  dbUtils: Pick<DbUtils, 'updateDB'>;
+  dbUtils: Pick<DbUtils, 'updateDB' | 'checkCatalogue'>;
   /** Cleared while files are replaced (the home screen shows its overlay), set again when done. */
   setGlobalDbLoaded: (loaded: boolean) => void;
 }
 
 /**
  * Installs the bundled catalogue files when the app version differs from the one they were last installed
- * for. "AppVersion" is recorded only after both files are in place, so an install that fails or is cut
- * short runs again at the next start instead of leaving an outdated or broken catalogue behind.
+ * for. "AppVersion" is recorded only after both files are in place and pass their check (SQLite's quick check
+ * and the tables the app reads), so an install that fails, is cut short or leaves a damaged file runs again
+ * at the next start instead of leaving an outdated or broken catalogue behind.
  */
 export async function updateGlobalDatabaseInDevice({
   services,
@@ -37,6 +38,8 @@ export async function updateGlobalDatabaseInDevice({
   try {
     await dbUtils.updateDB(GLOBAL_DB);
     await dbUtils.updateDB(GLOBAL_OLD_DB);
+    await dbUtils.checkCatalogue(GLOBAL_DB);
+    await dbUtils.checkCatalogue(GLOBAL_OLD_DB);
     await services.jsonStore.set(APP_VERSION_KEY, version);
   } catch (error) {
     services.errorReporting.captureException(error);

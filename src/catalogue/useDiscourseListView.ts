@@ -12,6 +12,8 @@ import { useVoiceInput } from './useVoiceInput';
 
 export interface DiscourseListState extends DiscourseLists {
   isLoaded: boolean;
+  /** The rows could not be read: the screen says so instead of spinning on. */
+  loadFailed: boolean;
   searchText: string;
 }
 
@@ -25,6 +27,7 @@ export function useDiscourseListView({
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [state, setState] = useState<DiscourseListState>({
     isLoaded: false,
+    loadFailed: false,
     searchText: '',
     englishDiscourses: [],
     teluguDiscourses: [],
@@ -47,8 +50,10 @@ export function useDiscourseListView({
           teluguFiltered: teluguDiscourses,
           selectedTab,
         })),
-      (error: unknown) =>
-        services.errorReporting.captureException(error, { screen: 'DiscourseListView', parentId }),
+      (error: unknown) => {
+        services.errorReporting.captureException(error, { screen: 'DiscourseListView', parentId });
+        if (alive) setState((s) => ({ ...s, loadFailed: true }));
+      },
     );
     return () => {
       alive = false;

@@ -16,18 +16,21 @@ import {
 
 export interface SlokasListState {
   isLoaded: boolean;
+  /** The rows could not be read: the screen says so instead of spinning on. */
+  loadFailed: boolean;
   slokasList: Sloka[];
   filteredSlokas: Sloka[];
   grid: boolean;
   gridAspectRatio: number;
 }
 
-/** Loads the list once when the screen opens; a failed read is reported and the screen keeps its spinner. */
+/** Loads the list once when the screen opens; a failed read is reported and the screen says it could not load. */
 export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStackParamList['SlokasList']) {
   const services = useServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [state, setState] = useState<SlokasListState>({
     isLoaded: false,
+    loadFailed: false,
     slokasList: [],
     filteredSlokas: [],
     grid: false,
@@ -44,12 +47,16 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
         alive &&
         setState({
           isLoaded: true,
+          loadFailed: false,
           slokasList,
           filteredSlokas: slokasList,
           grid: usesLearningGrid(parentItem),
           gridAspectRatio,
         }),
-      (error: unknown) => services.errorReporting.captureException(error, { screen: 'SlokasList', parentId }),
+      (error: unknown) => {
+        services.errorReporting.captureException(error, { screen: 'SlokasList', parentId });
+        if (alive) setState((s) => ({ ...s, loadFailed: true }));
+      },
     );
     return () => {
       alive = false;

@@ -10,13 +10,17 @@ export function useSongsMainList(parentId: number) {
   const services = useServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [songs, setSongs] = useState<SongsMainScreenItem[]>([]);
+  // The rows could not be read: the screen says so rather than showing an empty list.
+  const [loadFailed, setLoadFailed] = useState(false);
 
   useEffect(() => {
     let alive = true;
     getSongCollections(services, parentId).then(
       (items) => alive && setSongs(items),
-      (error: unknown) =>
-        services.errorReporting.captureException(error, { screen: 'SongsMainList', parentId }),
+      (error: unknown) => {
+        services.errorReporting.captureException(error, { screen: 'SongsMainList', parentId });
+        if (alive) setLoadFailed(true);
+      },
     );
     return () => {
       alive = false;
@@ -32,5 +36,5 @@ export function useSongsMainList(parentId: number) {
     [services, navigation],
   );
 
-  return { songs, onOpen };
+  return { songs, loadFailed, onOpen };
 }

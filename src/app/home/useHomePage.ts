@@ -11,7 +11,7 @@ import { initializeFirebaseApp } from '../firebaseApp';
 import type { RootStackParamList } from '../navigation/types';
 import { useServices } from '../ServicesContext';
 import type { Services } from '../services.types';
-import { deleteTempPDFsFolder, extractAsset, startHomeCreation } from './homeChores';
+import { deleteTempPDFsFolder, extractAsset, startHomeCreation, sweepLeftoverPartFiles } from './homeChores';
 import { homeItems, type HomeItem, type HomeRoute } from './homeTiles';
 import { rateApp, type StarDialogResult } from './ratingPrompt';
 
@@ -99,6 +99,7 @@ export function useHomePage() {
             ),
         }),
       deleteTempPDFsFolder: () => deleteTempPDFsFolder(services),
+      removeLeftoverPartFiles: () => sweepLeftoverPartFiles(services.files),
     });
 
     // The contest sheet comes up over the first drawn frame; its poster follows when it is copied out.

@@ -13,14 +13,18 @@ type Items = Map<string, unknown>;
 /**
  * The shared "key.json" store: one object, read once on first use, served from memory and rewritten whole
  * after every change. Writes run one at a time, each through `<path>.tmp` and a move onto the file, so a
- * crash leaves either the old or the new file, never half of one.
+ * crash leaves either the old or the new file, never half of one; the first read removes a `<path>.tmp`
+ * such a crash left.
  */
 export function createJsonStore({ files, path, onError }: JsonStoreOptions): JsonStorePort {
+  const tmpPath = `${path}.tmp`;
   let items: Items = new Map();
   let loading: Promise<void> | undefined;
   let writes: Promise<unknown> = Promise.resolve();
 
   async function read(): Promise<Items> {
+    // A write killed before its move leaves the temporary file behind; no write runs before this read.
+    await files.delete(tmpPath);
     if (!(await files.exists(path))) return new Map();
     const text = await files.readText(path);
     if (!text.trim()) return new Map();
@@ -55,9 +59,8 @@ export function createJsonStore({ files, path, onError }: JsonStoreOptions): Jso
   }
 
   async function write(): Promise<void> {
-    const tmp = `${path}.tmp`;
-    await files.writeText(tmp, JSON.stringify(Object.fromEntries(items)));
-    await files.move(tmp, path);
+    await files.writeText(tmpPath, JSON.stringify(Object.fromEntries(items)));
+    await files.move(tmpPath, path);
   }
 
   // The change shows in memory at once; its write queues behind the ones before it and writes the whole

@@ -102,3 +102,22 @@ test('a read made before the store is ready finds nothing, and the file is read 
   await store.ready();
   expect(store.get('isLogin')).toBe(true);
 });
+
+test.each([
+  ['beside the file', JSON.stringify({ isLogin: true })],
+  ['without a file', undefined],
+])(
+  'a temporary file a killed write left %s is removed at the first read; the file stays',
+  async (_n, content) => {
+    fs.mkdirSync(documents(), { recursive: true });
+    if (content !== undefined) fs.writeFileSync(file, content);
+    fs.writeFileSync(`${file}.tmp`, '{"isLogin": fal');
+    fs.writeFileSync(path.join(documents(), 'notes.tmp'), 'not ours to remove');
+    const store = open();
+    await store.ready();
+    expect(fs.existsSync(`${file}.tmp`)).toBe(false);
+    expect(fs.existsSync(path.join(documents(), 'notes.tmp'))).toBe(true);
+    expect(store.get('isLogin')).toBe(content === undefined ? undefined : true);
+    if (content !== undefined) expect(fs.readFileSync(file, 'utf8')).toBe(content);
+  },
+);

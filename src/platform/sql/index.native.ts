@@ -80,5 +80,13 @@ export function createSql(): SqlPort {
       removeIfPresent(path);
       for (const suffix of SIDE_FILES) removeIfPresent(`${path}${suffix}`);
     },
+    async setAside(path, aside) {
+      openPaths.assertClosed(path, 'set aside');
+      for (const suffix of ['', ...SIDE_FILES]) {
+        const file = fileAt(`${path}${suffix}`);
+        if (file.exists) await file.move(fileAt(`${aside}${suffix}`), { overwrite: true });
+      }
+      return true;
+    },
   };
 }

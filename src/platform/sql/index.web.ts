@@ -8,6 +8,7 @@ import {
 } from 'expo-sqlite';
 
 import { createSqlDatabase, splitDatabasePath, type SqlDriver } from './buildSql';
+import { isDamagedDatabaseError } from './checkDatabase';
 import type { SqlPort, SqlRow } from './types';
 
 /*
@@ -62,6 +63,13 @@ export function createSql(): SqlPort {
     return openDatabaseAsync(name, { useNewConnection: true }, directory);
   };
 
+  const deleteNamed = async (path: string) => {
+    const { directory, name } = splitDatabasePath(path);
+    for (const file of [name, ...SIDE_FILES.map((suffix) => `${name}${suffix}`)]) {
+      await deleteDatabaseAsync(file, directory);
+    }
+  };
+
   const release = (path: string) =>
     serial(async () => {
       const entry = shared.get(path);
@@ -97,6 +105,10 @@ export function createSql(): SqlPort {
         let pages = 0;
         try {
           pages = (await probe.getFirstAsync<{ page_count: number }>('PRAGMA page_count'))?.page_count ?? 0;
+        } catch (error) {
+          // Something is stored under the name that SQLite cannot read: it exists, and its check will say so.
+          if (!isDamagedDatabaseError(error)) throw error;
+          pages = 1;
         } finally {
           await probe.closeAsync();
         }
@@ -124,10 +136,33 @@ export function createSql(): SqlPort {
     deleteDatabase: (path) =>
       serial(async () => {
         assertClosed(path, 'delete');
-        const { directory, name } = splitDatabasePath(path);
-        for (const file of [name, ...SIDE_FILES.map((suffix) => `${name}${suffix}`)]) {
-          await deleteDatabaseAsync(file, directory);
+        await deleteNamed(path);
+      }),
+    setAside: (path, aside) =>
+      serial(async () => {
+        assertClosed(path, 'set aside');
+        // The pool's files cannot be renamed from here: the copy is a backup into the new name, which works
+        // for a file SQLite can still read page by page. Bytes it cannot read at all are not kept.
+        let kept = false;
+        try {
+          const source = await ownConnection(path);
+          try {
+            const dest = await ownConnection(aside);
+            try {
+              await backupDatabaseAsync({ sourceDatabase: source, destDatabase: dest });
+              kept = true;
+            } finally {
+              await dest.closeAsync();
+            }
+          } finally {
+            await source.closeAsync();
+          }
+        } catch (error) {
+          if (!isDamagedDatabaseError(error)) throw error;
+          await deleteNamed(aside);
         }
+        await deleteNamed(path);
+        return kept;
       }),
   };
 }

@@ -108,5 +108,17 @@ export function createNodeSql({ databasesDirectory }: { databasesDirectory: stri
       await rm(path, { force: true });
       await removeSideFiles(path);
     },
+    async setAside(path, aside) {
+      openPaths.assertClosed(path, 'set aside');
+      await rename(path, aside);
+      await Promise.all(
+        SIDE_FILES.map((suffix) =>
+          rename(`${path}${suffix}`, `${aside}${suffix}`).catch((error: NodeJS.ErrnoException) => {
+            if (error.code !== 'ENOENT') throw error;
+          }),
+        ),
+      );
+      return true;
+    },
   };
 }

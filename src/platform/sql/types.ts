@@ -55,4 +55,11 @@ export interface SqlPort {
   importDatabase(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the database file at `path` (and its "-wal"/"-shm"); no error when missing; refused while open. */
   deleteDatabase(path: string): Promise<void>;
+  /**
+   * Moves a damaged database file at `path` to `aside`, for inspection, and leaves nothing at `path`; stale
+   * side files go with it. Resolves to false where the damaged bytes could not be kept (the browser stores
+   * databases inside SQLite's own storage, which can copy only a file it can read): `path` is then deleted.
+   * Refused while the database is open.
+   */
+  setAside(path: string, aside: string): Promise<boolean>;
 }
