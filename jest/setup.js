@@ -51,44 +51,94 @@ jest.mock('expo-speech-recognition', () => ({
   },
 }));
 
-// expo-audio's native player does not load under jest. The double keeps the calls it was given and lets a
-// test push playback-status updates the way the native player does (`__players`, `__audioModes`).
+// expo-audio's native player does not load under jest. The double keeps the calls it was given and emits
+// `playbackStatusUpdate` the way the native player does: the whole status (the player's current state with the
+// event's own fields over it), after the call that caused it. `emit` lets a test push what the platform does on
+// its own: a pause from the lock screen, a headset or a call, a source that loads or fails (`__players`,
+// `__audioModes`).
 jest.mock('expo-audio', () => {
   const players = [];
   const audioModes = [];
+  let nextId = 1;
   function createAudioPlayer() {
     const listeners = new Set();
+    const id = String(nextId++);
     const player = {
       calls: [],
       isLoaded: false,
+      isBuffering: false,
+      playing: false,
       currentTime: 0,
+      duration: 0,
+      playbackState: 'idle',
+      timeControlStatus: 'paused',
+      reasonForWaitingToPlay: 'unknown',
       addListener(event, listener) {
         if (event === 'playbackStatusUpdate') listeners.add(listener);
         return { remove: () => listeners.delete(listener) };
       },
-      emit(status) {
-        Object.assign(player, status);
-        const full = {
-          currentTime: 0,
-          duration: 0,
-          isLoaded: false,
-          isBuffering: false,
+      currentStatus() {
+        return {
+          id,
+          currentTime: player.currentTime,
+          playbackState: player.playbackState,
+          timeControlStatus: player.timeControlStatus,
+          reasonForWaitingToPlay: player.reasonForWaitingToPlay,
+          mute: false,
+          duration: player.duration,
+          playing: player.playing,
+          loop: false,
           didJustFinish: false,
+          isBuffering: player.isBuffering,
+          isLoaded: player.isLoaded,
+          playbackRate: 1,
+          shouldCorrectPitch: true,
+          isLive: false,
+          currentOffsetFromLive: null,
           error: null,
-          ...status,
         };
+      },
+      /** The native side's own status change: its state fields stick, `didJustFinish` and `error` are one-off. */
+      emit(status) {
+        const { didJustFinish: _finished, error: _error, ...state } = status;
+        Object.assign(player, state);
+        if ('playing' in status && !('timeControlStatus' in status)) {
+          player.timeControlStatus = status.playing ? 'playing' : 'paused';
+        }
+        if ('isLoaded' in status && !('playbackState' in status)) {
+          player.playbackState = status.isLoaded ? 'ready' : 'idle';
+        }
+        const full = { ...player.currentStatus(), ...status };
         for (const listener of [...listeners]) listener(full);
       },
+      // The native player answers a call with a status update once it has acted, never inside the call.
+      later(status) {
+        setTimeout(() => player.emit(status), 0);
+      },
       replace(source) {
-        player.isLoaded = false;
+        Object.assign(player, { isLoaded: false, playbackState: 'idle', currentTime: 0, duration: 0 });
         player.calls.push(['replace', source]);
       },
-      play: () => player.calls.push(['play']),
-      pause: () => player.calls.push(['pause']),
-      seekTo: async (seconds) => void player.calls.push(['seekTo', seconds]),
-      setActiveForLockScreen: (active, metadata) => player.calls.push(['lockScreen', active, metadata]),
+      play() {
+        player.calls.push(['play']);
+        player.later({ playing: true });
+      },
+      pause() {
+        player.calls.push(['pause']);
+        player.later({ playing: false });
+      },
+      seekTo: async (seconds) => {
+        player.calls.push(['seekTo', seconds]);
+        player.later({ currentTime: seconds });
+      },
+      setActiveForLockScreen: (active, metadata, options) =>
+        player.calls.push(['lockScreen', active, metadata, options]),
+      updateLockScreenMetadata: (metadata) => player.calls.push(['lockScreenMetadata', metadata]),
       clearLockScreenControls: () => player.calls.push(['clearLockScreen']),
-      remove: () => player.calls.push(['remove']),
+      remove() {
+        listeners.clear();
+        player.calls.push(['remove']);
+      },
     };
     players.push(player);
     return player;
