@@ -5,6 +5,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The native PDF view: a plain View carrying the props it was given (so tests can read them and fire its
 // callbacks), which reports the page count of a local file it can read, like the real view once rendered.
+// Like the real view it jumps to its `page` prop whenever its props are applied (each render its parent
+// causes) and to the page given to `setPage`; `page` on the rendered View is the page it shows, and
+// `swipeTo(n)` is the user turning to page n.
 jest.mock('react-native-pdf', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -18,19 +21,41 @@ jest.mock('react-native-pdf', () => {
       return 0;
     }
   }
-  function FakePdf(props) {
+  const FakePdf = React.forwardRef(function FakePdf(props, ref) {
     const { source, onLoadComplete, onError } = props;
+    const [, redraw] = React.useReducer((n) => n + 1, 0);
+    const shown = React.useRef(1);
+    // A redraw of its own (after a turn) applies no props; every other render does.
+    const ownRedraw = React.useRef(false);
+    const pageCount = React.useRef(1);
+    const latest = React.useRef(props);
+    latest.current = props;
+    if (!ownRedraw.current && typeof props.page === 'number') shown.current = Math.max(1, props.page);
+    ownRedraw.current = false;
+    const turnTo = React.useCallback((page) => {
+      shown.current = page;
+      latest.current.onPageChanged?.(page, pageCount.current);
+      ownRedraw.current = true;
+      redraw();
+    }, []);
+    React.useImperativeHandle(ref, () => ({ setPage: turnTo }), [turnTo]);
     React.useEffect(() => {
       const uri = source && source.uri;
       if (/^https?:/.test(uri)) return void onLoadComplete?.(1, uri, { width: 595, height: 842 });
       const count = pageCountOf(uri);
+      pageCount.current = Math.max(1, count);
       if (count > 0) onLoadComplete?.(count, uri, { width: 595, height: 842 });
       else onError?.(new Error(`No PDF at ${uri}`));
       // Once per mounted view, as the native view loads once per source.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
-    return React.createElement(View, { ...props, testID: 'nativePdf' });
-  }
+    return React.createElement(View, {
+      ...props,
+      page: shown.current,
+      swipeTo: turnTo,
+      testID: 'nativePdf',
+    });
+  });
   return { __esModule: true, default: FakePdf };
 });
 
