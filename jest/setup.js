@@ -175,3 +175,144 @@ jest.mock('expo-audio', () => {
     __audioModes: audioModes,
   };
 });
+
+// expo-file-system's File / Directory / Paths over a real temp folder, and File.downloadFileAsync as 56.0.11
+// does it: a real GET (Node's fetch) whose body is written to the destination for any 2xx status, a 204's empty
+// one too, resolving with the file and no status; any other status rejects with the status in the message and
+// writes nothing. The body streams straight into the destination (as on Android), so a failure part-way leaves
+// a partial file. `__downloads` keeps each call's url and headers.
+jest.mock('expo-file-system', () => {
+  const fs = require('node:fs');
+  const os = require('node:os');
+  const nodePath = require('node:path');
+  const { Platform } = require('react-native');
+  const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'expo-fs-'));
+  const downloads = [];
+  const pathOf = (uri) => decodeURIComponent(new URL(uri).pathname);
+  const joinUris = (parts) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .reduce((a, b) => `${a.replace(/\/+$/, '')}/${b.replace(/^\/+/, '')}`);
+  const statOf = (uri) => {
+    try {
+      return fs.statSync(pathOf(uri));
+    } catch {
+      return null;
+    }
+  };
+  class File {
+    constructor(...uris) {
+      this.uri = joinUris(uris);
+    }
+    get exists() {
+      return statOf(this.uri)?.isFile() ?? false;
+    }
+    get size() {
+      return statOf(this.uri)?.size ?? 0;
+    }
+    create() {
+      fs.writeFileSync(pathOf(this.uri), '');
+    }
+    write(content) {
+      fs.writeFileSync(pathOf(this.uri), content);
+    }
+    async text() {
+      return fs.readFileSync(pathOf(this.uri), 'utf8');
+    }
+    async bytes() {
+      return new Uint8Array(fs.readFileSync(pathOf(this.uri)));
+    }
+    delete() {
+      if (!this.exists) throw new Error(`Unable to delete file or directory: ${this.uri} does not exist`);
+      fs.unlinkSync(pathOf(this.uri));
+    }
+    async move(destination, options = {}) {
+      const to =
+        destination instanceof Directory
+          ? joinUris([destination, nodePath.basename(pathOf(this.uri))])
+          : destination.uri;
+      if (statOf(to) && !options.overwrite) throw new Error(`Destination already exists: ${to}`);
+      fs.renameSync(pathOf(this.uri), pathOf(to));
+      this.uri = to;
+    }
+  }
+  class Directory {
+    constructor(...uris) {
+      this.uri = joinUris(uris);
+    }
+    get exists() {
+      return statOf(this.uri)?.isDirectory() ?? false;
+    }
+    create(options = {}) {
+      if (this.exists) {
+        if (!options.idempotent) throw new Error(`Directory already exists: ${this.uri}`);
+        return;
+      }
+      fs.mkdirSync(pathOf(this.uri), { recursive: options.intermediates === true });
+    }
+    delete() {
+      fs.rmSync(pathOf(this.uri), { recursive: true });
+    }
+    list() {
+      return fs.readdirSync(pathOf(this.uri), { withFileTypes: true }).map((entry) => {
+        const uri = joinUris([this.uri, encodeURIComponent(entry.name)]);
+        return entry.isDirectory() ? new Directory(uri) : new File(uri);
+      });
+    }
+  }
+  const abortError = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+  File.downloadFileAsync = async (url, to, options = {}) => {
+    const { headers, signal, onProgress, idempotent } = options;
+    downloads.push({ url, headers: { ...headers } });
+    if (signal?.aborted) throw abortError();
+    const destination = to instanceof Directory ? new File(to, nodePath.basename(new URL(url).pathname)) : to;
+    let lastProgress;
+    try {
+      const response = await fetch(url, { headers, signal });
+      if (response.status < 200 || response.status > 299) {
+        await response.body?.cancel();
+        const wording = Platform.OS === 'android' ? 'response has status:' : 'response has status';
+        throw new Error(`Unable to download a file: ${wording} ${response.status}`);
+      }
+      if (destination.exists && !idempotent) throw new Error('Destination already exists');
+      const length = response.headers.get('content-length');
+      const totalBytes = length === null ? -1 : Number(length);
+      const fd = fs.openSync(pathOf(destination.uri), 'w');
+      let bytesWritten = 0;
+      try {
+        const reader = response.body?.getReader();
+        for (;;) {
+          const chunk = reader ? await reader.read() : { done: true };
+          if (chunk.done) break;
+          fs.writeSync(fd, chunk.value);
+          bytesWritten += chunk.value.byteLength;
+          lastProgress = { bytesWritten, totalBytes };
+          onProgress?.(lastProgress);
+        }
+      } finally {
+        fs.closeSync(fd);
+      }
+    } catch (error) {
+      if (signal?.aborted) throw abortError();
+      throw error;
+    }
+    const file = new File(destination.uri);
+    // The module's own last event, sized from the file it wrote.
+    const size = file.size;
+    if (
+      onProgress &&
+      size > 0 &&
+      (lastProgress?.bytesWritten !== size || lastProgress?.totalBytes !== size)
+    ) {
+      onProgress({ bytesWritten: size, totalBytes: size });
+    }
+    return file;
+  };
+  const Paths = {
+    document: new Directory(`file://${root}/document/`),
+    cache: new Directory(`file://${root}/cache/`),
+  };
+  fs.mkdirSync(pathOf(Paths.document.uri), { recursive: true });
+  fs.mkdirSync(pathOf(Paths.cache.uri), { recursive: true });
+  return { File, Directory, Paths, __downloads: downloads };
+});
