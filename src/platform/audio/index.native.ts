@@ -116,6 +116,10 @@ export function createAudio({ files, appArtwork }: AudioOptions): AudioPort {
   return {
     createPlayer: () =>
       createQueuePlayer({ makeEngine: (events) => nativeEngine(events, files, artwork), active }),
+    // expo-audio takes the category (playback, sounding in silent mode) and exclusive focus, under which Android
+    // pauses rather than ducks. It cannot take the iOS spoken-audio mode (its session mode stays the default),
+    // Android's speech content type (its players keep the default media attributes) or a plain focus gain (it
+    // asks for a transient one).
     async configureSession(config) {
       await setAudioModeAsync({
         playsInSilentMode: config.iosCategory === 'playback',
