@@ -11,7 +11,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Vemora App 2.0',
   slug: 'vemora-app',
   version: process.env.EXPO_PUBLIC_APP_VERSION ?? '2.0.0',
-  orientation: 'portrait',
+  // Every orientation is declared so the full-screen text and video can turn to landscape; the app itself stays
+  // portrait by the lock it takes at start (and starts in portrait on iOS: initialOrientation below).
+  orientation: 'default',
   userInterfaceStyle: 'light',
   primaryColor: '#1E63D6',
   backgroundColor: '#FFFFFF',
@@ -19,7 +21,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID ?? 'org.vemora.app',
     supportsTablet: true,
-    infoPlist: { UIBackgroundModes: ['audio'] },
+    infoPlist: {
+      UIBackgroundModes: ['audio'],
+      // Plain http only to loopback and .local hosts (a debug build against the local backend); iOS has no
+      // per-build-type setting here, so release builds keep this too, and refuse every other plain http.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+    },
   },
   android: {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.vemora.app',
@@ -38,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     ['expo-audio', { enableBackgroundPlayback: true }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    './plugins/withDebugCleartext',
     'react-native-blob-util',
     'expo-sharing',
     [

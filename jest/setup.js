@@ -5,6 +5,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The native PDF view: a plain View carrying the props it was given (so tests can read them and fire its
 // callbacks), which reports the page count of a local file it can read, like the real view once rendered.
+// Like the real view it jumps to its `page` prop whenever its props are applied (each render its parent
+// causes) and to the page given to `setPage`; `page` on the rendered View is the page it shows, and
+// `swipeTo(n)` is the user turning to page n.
 jest.mock('react-native-pdf', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -18,19 +21,41 @@ jest.mock('react-native-pdf', () => {
       return 0;
     }
   }
-  function FakePdf(props) {
+  const FakePdf = React.forwardRef(function FakePdf(props, ref) {
     const { source, onLoadComplete, onError } = props;
+    const [, redraw] = React.useReducer((n) => n + 1, 0);
+    const shown = React.useRef(1);
+    // A redraw of its own (after a turn) applies no props; every other render does.
+    const ownRedraw = React.useRef(false);
+    const pageCount = React.useRef(1);
+    const latest = React.useRef(props);
+    latest.current = props;
+    if (!ownRedraw.current && typeof props.page === 'number') shown.current = Math.max(1, props.page);
+    ownRedraw.current = false;
+    const turnTo = React.useCallback((page) => {
+      shown.current = page;
+      latest.current.onPageChanged?.(page, pageCount.current);
+      ownRedraw.current = true;
+      redraw();
+    }, []);
+    React.useImperativeHandle(ref, () => ({ setPage: turnTo }), [turnTo]);
     React.useEffect(() => {
       const uri = source && source.uri;
       if (/^https?:/.test(uri)) return void onLoadComplete?.(1, uri, { width: 595, height: 842 });
       const count = pageCountOf(uri);
+      pageCount.current = Math.max(1, count);
       if (count > 0) onLoadComplete?.(count, uri, { width: 595, height: 842 });
       else onError?.(new Error(`No PDF at ${uri}`));
       // Once per mounted view, as the native view loads once per source.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
-    return React.createElement(View, { ...props, testID: 'nativePdf' });
-  }
+    return React.createElement(View, {
+      ...props,
+      page: shown.current,
+      swipeTo: turnTo,
+      testID: 'nativePdf',
+    });
+  });
   return { __esModule: true, default: FakePdf };
 });
 
@@ -51,44 +76,94 @@ jest.mock('expo-speech-recognition', () => ({
   },
 }));
 
-// expo-audio's native player does not load under jest. The double keeps the calls it was given and lets a
-// test push playback-status updates the way the native player does (`__players`, `__audioModes`).
+// expo-audio's native player does not load under jest. The double keeps the calls it was given and emits
+// `playbackStatusUpdate` the way the native player does: the whole status (the player's current state with the
+// event's own fields over it), after the call that caused it. `emit` lets a test push what the platform does on
+// its own: a pause from the lock screen, a headset or a call, a source that loads or fails (`__players`,
+// `__audioModes`).
 jest.mock('expo-audio', () => {
   const players = [];
   const audioModes = [];
+  let nextId = 1;
   function createAudioPlayer() {
     const listeners = new Set();
+    const id = String(nextId++);
     const player = {
       calls: [],
       isLoaded: false,
+      isBuffering: false,
+      playing: false,
       currentTime: 0,
+      duration: 0,
+      playbackState: 'idle',
+      timeControlStatus: 'paused',
+      reasonForWaitingToPlay: 'unknown',
       addListener(event, listener) {
         if (event === 'playbackStatusUpdate') listeners.add(listener);
         return { remove: () => listeners.delete(listener) };
       },
-      emit(status) {
-        Object.assign(player, status);
-        const full = {
-          currentTime: 0,
-          duration: 0,
-          isLoaded: false,
-          isBuffering: false,
+      currentStatus() {
+        return {
+          id,
+          currentTime: player.currentTime,
+          playbackState: player.playbackState,
+          timeControlStatus: player.timeControlStatus,
+          reasonForWaitingToPlay: player.reasonForWaitingToPlay,
+          mute: false,
+          duration: player.duration,
+          playing: player.playing,
+          loop: false,
           didJustFinish: false,
+          isBuffering: player.isBuffering,
+          isLoaded: player.isLoaded,
+          playbackRate: 1,
+          shouldCorrectPitch: true,
+          isLive: false,
+          currentOffsetFromLive: null,
           error: null,
-          ...status,
         };
+      },
+      /** The native side's own status change: its state fields stick, `didJustFinish` and `error` are one-off. */
+      emit(status) {
+        const { didJustFinish: _finished, error: _error, ...state } = status;
+        Object.assign(player, state);
+        if ('playing' in status && !('timeControlStatus' in status)) {
+          player.timeControlStatus = status.playing ? 'playing' : 'paused';
+        }
+        if ('isLoaded' in status && !('playbackState' in status)) {
+          player.playbackState = status.isLoaded ? 'ready' : 'idle';
+        }
+        const full = { ...player.currentStatus(), ...status };
         for (const listener of [...listeners]) listener(full);
       },
+      // The native player answers a call with a status update once it has acted, never inside the call.
+      later(status) {
+        setTimeout(() => player.emit(status), 0);
+      },
       replace(source) {
-        player.isLoaded = false;
+        Object.assign(player, { isLoaded: false, playbackState: 'idle', currentTime: 0, duration: 0 });
         player.calls.push(['replace', source]);
       },
-      play: () => player.calls.push(['play']),
-      pause: () => player.calls.push(['pause']),
-      seekTo: async (seconds) => void player.calls.push(['seekTo', seconds]),
-      setActiveForLockScreen: (active, metadata) => player.calls.push(['lockScreen', active, metadata]),
+      play() {
+        player.calls.push(['play']);
+        player.later({ playing: true });
+      },
+      pause() {
+        player.calls.push(['pause']);
+        player.later({ playing: false });
+      },
+      seekTo: async (seconds) => {
+        player.calls.push(['seekTo', seconds]);
+        player.later({ currentTime: seconds });
+      },
+      setActiveForLockScreen: (active, metadata, options) =>
+        player.calls.push(['lockScreen', active, metadata, options]),
+      updateLockScreenMetadata: (metadata) => player.calls.push(['lockScreenMetadata', metadata]),
       clearLockScreenControls: () => player.calls.push(['clearLockScreen']),
-      remove: () => player.calls.push(['remove']),
+      remove() {
+        listeners.clear();
+        player.calls.push(['remove']);
+      },
     };
     players.push(player);
     return player;
@@ -99,4 +174,145 @@ jest.mock('expo-audio', () => {
     __players: players,
     __audioModes: audioModes,
   };
+});
+
+// expo-file-system's File / Directory / Paths over a real temp folder, and File.downloadFileAsync as 56.0.11
+// does it: a real GET (Node's fetch) whose body is written to the destination for any 2xx status, a 204's empty
+// one too, resolving with the file and no status; any other status rejects with the status in the message and
+// writes nothing. The body streams straight into the destination (as on Android), so a failure part-way leaves
+// a partial file. `__downloads` keeps each call's url and headers.
+jest.mock('expo-file-system', () => {
+  const fs = require('node:fs');
+  const os = require('node:os');
+  const nodePath = require('node:path');
+  const { Platform } = require('react-native');
+  const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'expo-fs-'));
+  const downloads = [];
+  const pathOf = (uri) => decodeURIComponent(new URL(uri).pathname);
+  const joinUris = (parts) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .reduce((a, b) => `${a.replace(/\/+$/, '')}/${b.replace(/^\/+/, '')}`);
+  const statOf = (uri) => {
+    try {
+      return fs.statSync(pathOf(uri));
+    } catch {
+      return null;
+    }
+  };
+  class File {
+    constructor(...uris) {
+      this.uri = joinUris(uris);
+    }
+    get exists() {
+      return statOf(this.uri)?.isFile() ?? false;
+    }
+    get size() {
+      return statOf(this.uri)?.size ?? 0;
+    }
+    create() {
+      fs.writeFileSync(pathOf(this.uri), '');
+    }
+    write(content) {
+      fs.writeFileSync(pathOf(this.uri), content);
+    }
+    async text() {
+      return fs.readFileSync(pathOf(this.uri), 'utf8');
+    }
+    async bytes() {
+      return new Uint8Array(fs.readFileSync(pathOf(this.uri)));
+    }
+    delete() {
+      if (!this.exists) throw new Error(`Unable to delete file or directory: ${this.uri} does not exist`);
+      fs.unlinkSync(pathOf(this.uri));
+    }
+    async move(destination, options = {}) {
+      const to =
+        destination instanceof Directory
+          ? joinUris([destination, nodePath.basename(pathOf(this.uri))])
+          : destination.uri;
+      if (statOf(to) && !options.overwrite) throw new Error(`Destination already exists: ${to}`);
+      fs.renameSync(pathOf(this.uri), pathOf(to));
+      this.uri = to;
+    }
+  }
+  class Directory {
+    constructor(...uris) {
+      this.uri = joinUris(uris);
+    }
+    get exists() {
+      return statOf(this.uri)?.isDirectory() ?? false;
+    }
+    create(options = {}) {
+      if (this.exists) {
+        if (!options.idempotent) throw new Error(`Directory already exists: ${this.uri}`);
+        return;
+      }
+      fs.mkdirSync(pathOf(this.uri), { recursive: options.intermediates === true });
+    }
+    delete() {
+      fs.rmSync(pathOf(this.uri), { recursive: true });
+    }
+    list() {
+      return fs.readdirSync(pathOf(this.uri), { withFileTypes: true }).map((entry) => {
+        const uri = joinUris([this.uri, encodeURIComponent(entry.name)]);
+        return entry.isDirectory() ? new Directory(uri) : new File(uri);
+      });
+    }
+  }
+  const abortError = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+  File.downloadFileAsync = async (url, to, options = {}) => {
+    const { headers, signal, onProgress, idempotent } = options;
+    downloads.push({ url, headers: { ...headers } });
+    if (signal?.aborted) throw abortError();
+    const destination = to instanceof Directory ? new File(to, nodePath.basename(new URL(url).pathname)) : to;
+    let lastProgress;
+    try {
+      const response = await fetch(url, { headers, signal });
+      if (response.status < 200 || response.status > 299) {
+        await response.body?.cancel();
+        const wording = Platform.OS === 'android' ? 'response has status:' : 'response has status';
+        throw new Error(`Unable to download a file: ${wording} ${response.status}`);
+      }
+      if (destination.exists && !idempotent) throw new Error('Destination already exists');
+      const length = response.headers.get('content-length');
+      const totalBytes = length === null ? -1 : Number(length);
+      const fd = fs.openSync(pathOf(destination.uri), 'w');
+      let bytesWritten = 0;
+      try {
+        const reader = response.body?.getReader();
+        for (;;) {
+          const chunk = reader ? await reader.read() : { done: true };
+          if (chunk.done) break;
+          fs.writeSync(fd, chunk.value);
+          bytesWritten += chunk.value.byteLength;
+          lastProgress = { bytesWritten, totalBytes };
+          onProgress?.(lastProgress);
+        }
+      } finally {
+        fs.closeSync(fd);
+      }
+    } catch (error) {
+      if (signal?.aborted) throw abortError();
+      throw error;
+    }
+    const file = new File(destination.uri);
+    // The module's own last event, sized from the file it wrote.
+    const size = file.size;
+    if (
+      onProgress &&
+      size > 0 &&
+      (lastProgress?.bytesWritten !== size || lastProgress?.totalBytes !== size)
+    ) {
+      onProgress({ bytesWritten: size, totalBytes: size });
+    }
+    return file;
+  };
+  const Paths = {
+    document: new Directory(`file://${root}/document/`),
+    cache: new Directory(`file://${root}/cache/`),
+  };
+  fs.mkdirSync(pathOf(Paths.document.uri), { recursive: true });
+  fs.mkdirSync(pathOf(Paths.cache.uri), { recursive: true });
+  return { File, Directory, Paths, __downloads: downloads };
 });

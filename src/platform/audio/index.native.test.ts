@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { backgroundAudioConfig } from '../../app/backgroundAudio';
 import { audioSessionConfig } from '../../player/controls/audioSession';
+import { createAudioSession } from '../audioSession/index.native';
 import { createNodeFiles } from '../files/node';
 import { createAudio } from './index.native';
 import { fileSource, urlSource } from './types';
@@ -12,7 +14,18 @@ interface FakeNativePlayer {
   calls: unknown[][];
   emit(status: Record<string, unknown>): void;
 }
-const nativePlayers = (jest.requireMock('expo-audio') as { __players: FakeNativePlayer[] }).__players;
+const expoAudio = jest.requireMock('expo-audio') as {
+  __players: FakeNativePlayer[];
+  __audioModes: unknown[];
+};
+const nativePlayers = expoAudio.__players;
+// The native player answers a call with a status a moment later.
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeAll(async () => {
+  // As start-up does before any screen plays.
+  await createAudioSession().configureBackgroundPlayback(backgroundAudioConfig);
+});
 
 function setup() {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vemora-native-audio-'));
@@ -50,8 +63,14 @@ test('one native player takes each source by replace; its seconds become millise
   expect(durations.at(-1)).toBe(10_000);
 
   await player.play();
+  // The media notification and lock screen get the title, the picture and the ten-second skip buttons.
   expect(callsNamed(native, 'lockScreen')).toEqual([
-    ['lockScreen', true, { title: 'Om', artworkUrl: 'file:///art.png' }],
+    [
+      'lockScreen',
+      true,
+      { title: 'Om', artworkUrl: 'file:///art.png' },
+      { showSeekForward: true, showSeekBackward: true },
+    ],
   ]);
   native.emit({ ...loaded, currentTime: 4.25, playing: true });
   expect(positions.at(-1)).toBe(4250);
@@ -93,13 +112,67 @@ test('a downloaded file plays from its file address; a load error rejects and is
   expect(errors.map((e) => e.message)).toEqual(['Source error']);
 });
 
-test('the session asks for background playback with exclusive focus', async () => {
+test('start-up and every screen ask for background playback with exclusive focus', async () => {
+  expect(expoAudio.__audioModes[0]).toEqual({
+    playsInSilentMode: true,
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+    shouldRouteThroughEarpiece: false,
+    allowsRecording: false,
+  });
   const { audio } = setup();
   await audio.configureSession(audioSessionConfig);
-  const modes = (jest.requireMock('expo-audio') as { __audioModes: unknown[] }).__audioModes;
-  expect(modes.at(-1)).toMatchObject({
+  expect(expoAudio.__audioModes.at(-1)).toMatchObject({
     shouldPlayInBackground: true,
     interruptionMode: 'doNotMix',
     playsInSilentMode: true,
+  });
+});
+
+async function playing() {
+  const { player, native } = setup();
+  const loading = player.setAudioSources([urlSource('http://127.0.0.1:8787/a.mp3', { id: '1', title: 'a' })]);
+  await Promise.resolve();
+  native.emit(loaded);
+  await loading;
+  await player.play();
+  await settle();
+  expect(player.playerState).toEqual({ playing: true, processingState: 'ready' });
+  return { player, native };
+}
+
+describe('the player state follows what the native player says it does', () => {
+  it.each([
+    ['a pause from the lock screen, a headset or a lost audio focus', [{ playing: false }], false],
+    [
+      'an iOS stall, waiting to go on',
+      [
+        {
+          playing: false,
+          isBuffering: true,
+          timeControlStatus: 'waitingToPlayAtSpecifiedRate',
+          reasonForWaitingToPlay: 'toMinimizeStalls',
+        },
+      ],
+      true,
+    ],
+    ['a call that pauses, then gives the focus back', [{ playing: false }, { playing: true }], true],
+  ])('%s', async (_, statuses, stillPlaying) => {
+    const { player, native } = await playing();
+    const seen: boolean[] = [];
+    player.playerStateStream.subscribe((s) => seen.push(s.playing));
+    for (const status of statuses) native.emit({ ...loaded, ...status });
+    expect(player.playerState.playing).toBe(stillPlaying);
+    expect(seen.at(-1)).toBe(stillPlaying);
+  });
+
+  it('a status sent before the native player acted on our pause does not undo it', async () => {
+    const { player, native } = await playing();
+    await player.pause();
+    // The periodic update that was already on its way still says playing.
+    native.emit({ ...loaded, playing: true, currentTime: 1 });
+    expect(player.playerState.playing).toBe(false);
+    await settle();
+    expect(player.playerState.playing).toBe(false);
   });
 });

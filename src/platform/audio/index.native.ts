@@ -1,5 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
 
+import { lockScreenOptions } from '../audioSession/backgroundControls';
 import type { FilesPort, FileUrl } from '../files/types';
 import { defaultArtwork, type DefaultArtwork } from './artwork';
 import { activePlayers, createQueuePlayer, type EngineEvents, type PlaybackEngine } from './queuePlayer';
@@ -16,7 +17,12 @@ function nativeEngine(events: EngineEvents, files: FilesPort, artwork: DefaultAr
   let lastError: string | null = null;
   let fileUrl: FileUrl | null = null;
 
+  // What the native player last said about playing. Only its changes count: a status sent just before the
+  // player acted on our own play() or pause() still carries the old value and must not undo it.
+  let nativePlaying = false;
+
   const subscription = native.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+    const loading = waiting !== null;
     if (status.error && status.error !== lastError) {
       lastError = status.error;
       const error = new Error(status.error);
@@ -35,14 +41,30 @@ function nativeEngine(events: EngineEvents, files: FilesPort, artwork: DefaultAr
     // expo-audio reports no buffered range: a local file is all there, a stream is counted up to the position.
     events.bufferedPosition(current?.kind === 'file' ? (durationMs ?? 0) : positionMs);
     events.buffering(status.isBuffering);
-    if (status.didJustFinish) events.ended();
+    // iOS reports a stall as not playing while it waits to go on; Android keeps `playing` through a stall.
+    const playingNow = status.playing || status.timeControlStatus === 'waitingToPlayAtSpecifiedRate';
+    if (status.didJustFinish) {
+      // The end is the queue's to handle (next source, loop or stop), not a pause.
+      nativePlaying = false;
+      events.ended();
+    } else if (loading) {
+      // While a source loads the native player pauses and resumes on its own; that is no one's choice.
+      nativePlaying = playingNow;
+    } else if (playingNow !== nativePlaying) {
+      nativePlaying = playingNow;
+      events.playingChanged(playingNow);
+    }
   });
 
   const lockScreen = (source: AudioSource) => {
-    native.setActiveForLockScreen(true, {
-      title: source.mediaItem.title,
-      artworkUrl: source.mediaItem.artworkUrl ?? artwork.current,
-    });
+    native.setActiveForLockScreen(
+      true,
+      {
+        title: source.mediaItem.title,
+        artworkUrl: source.mediaItem.artworkUrl ?? artwork.current,
+      },
+      lockScreenOptions(),
+    );
   };
 
   return {
@@ -94,6 +116,10 @@ export function createAudio({ files, appArtwork }: AudioOptions): AudioPort {
   return {
     createPlayer: () =>
       createQueuePlayer({ makeEngine: (events) => nativeEngine(events, files, artwork), active }),
+    // expo-audio takes the category (playback, sounding in silent mode) and exclusive focus, under which Android
+    // pauses rather than ducks. It cannot take the iOS spoken-audio mode (its session mode stays the default),
+    // Android's speech content type (its players keep the default media attributes) or a plain focus gain (it
+    // asks for a transient one).
     async configureSession(config) {
       await setAudioModeAsync({
         playsInSilentMode: config.iosCategory === 'playback',

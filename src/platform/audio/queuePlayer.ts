@@ -31,6 +31,11 @@ export interface EngineEvents {
   buffering(waiting: boolean): void;
   ended(): void;
   error(error: Error): void;
+  /**
+   * The platform player started or stopped on its own: the lock screen, a headset, a call or a loss of the
+   * audio focus. The player's state follows, so the play button shows what is really happening.
+   */
+  playingChanged(playing: boolean): void;
 }
 
 /** One platform player playing one source at a time; the queue player decides which. */
@@ -135,6 +140,16 @@ export function createQueuePlayer({
     ended: () => void onEnded(),
     error: (error) => {
       if (!released) errorStream.emit(error);
+    },
+    playingChanged: (nowPlaying) => {
+      if (released || nowPlaying === playing) return;
+      if (nowPlaying) {
+        // A resume from outside counts only for a source that can play; it also silences the app's other players.
+        if (processing !== 'ready' && processing !== 'buffering') return;
+        active.activate(player);
+      }
+      playing = nowPlaying;
+      emitState();
     },
   });
 

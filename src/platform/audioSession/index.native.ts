@@ -1,17 +1,26 @@
 import { setAudioModeAsync } from 'expo-audio';
 
+import { setBackgroundControls } from './backgroundControls';
 import type { AudioSessionPort } from './types';
 
-// expo-audio keeps one media notification per active player; its channel and behaviour come from the config
-// plugin in app.config.ts, so the session itself only needs background mode and exclusive focus (which the
-// lock-screen controls require).
+/*
+ * What of the start-up configuration expo-audio 56 can carry: background mode, exclusive focus (which its
+ * lock-screen controls require) and the notification's skip buttons, which every player shows from then on.
+ * The rest is the library's own and cannot be set: its notification channel ("expo_audio_channel", named the
+ * same) and icon, no badge setting, a ten-second skip, a tap that opens the app, when its foreground service
+ * stops, and when artwork is loaded.
+ */
 export function createAudioSession(): AudioSessionPort {
   return {
-    configureBackgroundPlayback: () =>
-      setAudioModeAsync({
+    async configureBackgroundPlayback(config) {
+      await setAudioModeAsync({
         playsInSilentMode: true,
         shouldPlayInBackground: true,
         interruptionMode: 'doNotMix',
-      }),
+        shouldRouteThroughEarpiece: false,
+        allowsRecording: false,
+      });
+      setBackgroundControls(config);
+    },
   };
 }

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { PdfView } from '.';
 
@@ -68,5 +69,58 @@ describe('PdfView on device', () => {
     view.props.onPressLink('https://example.org/');
     expect(onPageChanged).toHaveBeenCalledWith(2, 4);
     expect(onPressLink).toHaveBeenCalledWith('https://example.org/');
+  });
+});
+
+/** A screen around the view: it asks for `requested`, or, with `echo`, passes back the page the view reported. */
+function Screen({
+  source,
+  requested,
+  echo,
+  tick,
+}: {
+  source: string;
+  requested: number;
+  echo: boolean;
+  tick: number;
+}) {
+  const [reported, setReported] = useState(requested);
+  return (
+    <PdfView
+      source={source}
+      page={echo ? reported : requested}
+      // A new function on every render, as screens write them.
+      onPageChanged={(page) => setReported(page)}
+      style={{ opacity: tick >= 0 ? 1 : 0 }}
+    />
+  );
+}
+
+describe('PdfView on device, turning pages', () => {
+  const shown = () => screen.getByTestId('nativePdf').props.page as number;
+  const swipeTo = (page: number) => act(() => screen.getByTestId('nativePdf').props.swipeTo(page));
+
+  it.each([
+    ['keeps asking for the page it opened at', false],
+    ['passes back the page the view reported', true],
+  ])('a swipe stays where the user left it when the screen %s and redraws', async (_, echo) => {
+    const source = file('swipe.pdf', 6);
+    const { rerender } = await render(<Screen source={source} requested={1} echo={echo} tick={0} />);
+    await swipeTo(3);
+    await rerender(<Screen source={source} requested={1} echo={echo} tick={1} />);
+    expect(shown()).toBe(3);
+  });
+
+  it('a newly requested page is one jump: later redraws do not pull the user back to it', async () => {
+    const source = file('jump.pdf', 6);
+    const { rerender } = await render(<Screen source={source} requested={2} echo={false} tick={0} />);
+    expect(shown()).toBe(2);
+    await rerender(<Screen source={source} requested={5} echo={false} tick={0} />);
+    expect(shown()).toBe(5);
+    await swipeTo(4);
+    await rerender(<Screen source={source} requested={5} echo={false} tick={1} />);
+    expect(shown()).toBe(4);
+    await rerender(<Screen source={source} requested={1} echo={false} tick={1} />);
+    expect(shown()).toBe(1);
   });
 });

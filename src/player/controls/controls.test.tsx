@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createNodeServices } from '../../app/nodeServices';
+import { createAudio as createDeviceAudio } from '../../platform/audio/index.native';
 import { createFakeAudio } from '../../platform/audio/node';
 import { urlSource, type AudioPlayer } from '../../platform/audio/types';
 import { renderWithServices } from '../../testing/renderWithServices';
@@ -11,6 +12,11 @@ import { SeekBar } from './SeekBar';
 import { RepeatButton, RepeatModeButton, ShuffleButton } from './TransportButtons';
 
 const MIN = 60_000;
+
+interface NativeDouble {
+  calls: unknown[][];
+  emit(status: Record<string, unknown>): void;
+}
 
 async function loadedPlayer(durationMs = 61 * MIN) {
   const audio = createFakeAudio({ durationOf: () => durationMs });
@@ -111,6 +117,30 @@ describe('transport buttons', () => {
     expect(player.position).toBe(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+  });
+
+  it('on device, play shows again at once when the system pauses the player, and one tap resumes', async () => {
+    const nativePlayers = (jest.requireMock('expo-audio') as { __players: NativeDouble[] }).__players;
+    const services = createNodeServices();
+    const player = createDeviceAudio({ files: services.files }).createPlayer();
+    const native = nativePlayers.at(-1)!;
+    const loading = player.setAudioSources([urlSource('http://127.0.0.1/a.mp3', { id: '1', title: 'a' })]);
+    await Promise.resolve();
+    native.emit({ isLoaded: true, duration: 60 });
+    await loading;
+    await renderWithServices(<ControlButtons player={player} variant="compact" />, services);
+    await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+
+    // A call, a headset button or the lock screen pauses the native player; expo-audio says so in its status.
+    await act(async () => native.emit({ playing: false }));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    const plays = native.calls.filter(([name]) => name === 'play').length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(native.calls.filter(([name]) => name === 'play')).toHaveLength(plays + 1);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    await player.release();
   });
 
   it('shows a loading indicator instead of play while the source loads', async () => {
