@@ -162,6 +162,21 @@ describe('PlaylistDetail', () => {
     ]);
   });
 
+  it.each([
+    ['the last row to the top', 3, -3, ['chant_pulse', 'om_drone', 'temple_bell', 'flute_melody']],
+    ['the second row below the last', 1, 2, ['om_drone', 'flute_melody', 'chant_pulse', 'temple_bell']],
+    ['the third row up by one', 2, -1, ['om_drone', 'flute_melody', 'temple_bell', 'chant_pulse']],
+  ])('dragging %s reorders the queue', async (_, from, rows, order) => {
+    await seedMorning();
+    await openDetail();
+    const handle = screen.getByTestId(`playlistDetail.row.${from}.handle`);
+    const pageY = 300 + rows * 56;
+    await fireEvent(handle, 'responderGrant', { nativeEvent: { pageY: 300, pageX: 10 } });
+    await fireEvent(handle, 'responderMove', { nativeEvent: { pageY, pageX: 10 } });
+    await fireEvent(handle, 'responderRelease', { nativeEvent: { pageY, pageX: 10 } });
+    await waitFor(() => expect(queueTitles()).toEqual(order));
+  });
+
   it('screen-reader actions move rows; a cancelled delete keeps the row; a swipe deletes at once', async () => {
     await seedMorning();
     await openDetail();
