@@ -103,7 +103,6 @@ export function useDiscourseDetail({ discourse, langIndex, parentTitle, isOfflin
       } catch (error) {
         report(error, 'setFilePath');
       }
-      screen.localAudioFilePath = localAudioFilePath;
       if (screen.closed) return;
       patch({ title, localAudioFilePath, canDownload: !!folders && localAudioFilePath !== '' });
 
@@ -111,6 +110,8 @@ export function useDiscourseDetail({ discourse, langIndex, parentTitle, isOfflin
       try {
         const isDownloaded = localAudioFilePath !== '' && (await services.files.isFile(localAudioFilePath));
         screen.isDownloaded = isDownloaded;
+        // Only from here does the close know whether the file at the path is a kept copy or one of its own.
+        screen.localAudioFilePath = localAudioFilePath;
         if (screen.closed) return;
         patch({ isDownloaded });
         const source = discourseAudioSource({
