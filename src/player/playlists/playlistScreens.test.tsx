@@ -248,4 +248,25 @@ describe('PlaylistDetail offline', () => {
     await waitFor(() => expect(queueTitles()).toEqual(['Aditya Hrudayam']));
     expect(services.audio.players[0].sequenceState.sequence[0].mediaItem.id).toBe('1');
   });
+
+  it("plays an entry stored under the document folder of an earlier install from today's folder", async () => {
+    // The entry was stored under A; an app update moved the whole container to B.
+    const before = services;
+    const stored = path.join(before.files.documentDirectory, 'slokasAudio', 'Aditya_Hrudayam.mp3');
+    await addNewPlayList(before, 'Morning');
+    await addItemToPlayList(before, { title: 'Morning', audioTitle: 'Aditya Hrudayam', audioLink: stored });
+    await dbUtilsFor(before).closeAll();
+    const moved = `${before.root}-updated`;
+    fs.renameSync(before.root, moved);
+    services = createNodeServices({ root: moved, backendUrl: 'http://127.0.0.1:9' });
+    const today = path.join(services.files.documentDirectory, 'slokasAudio', 'Aditya_Hrudayam.mp3');
+    fs.mkdirSync(path.dirname(today), { recursive: true });
+    fs.writeFileSync(today, 'ID3');
+    await renderStack({
+      name: 'PlaylistDetail',
+      params: { playlistName: 'Morning', rows: await rowsOf('Morning') },
+    });
+    await waitFor(() => expect(queueTitles()).toEqual(['Aditya Hrudayam']));
+    expect(services.audio.loads).toEqual([expect.objectContaining({ kind: 'file', path: today })]);
+  });
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { checkInternet } from '../../app/globalMethods';
 import { useServices } from '../../app/ServicesContext';
 import type { AudioPlayer, SequenceState } from '../../platform/audio/types';
+import { storageBaseFolder } from '../../offline/storageBaseFolder';
 import { useAlerts } from '../../ui/alerts/AlertHost';
 import { prepareAudioScreen } from '../controls/audioSession';
 import { useStream } from '../controls/useStream';
@@ -43,7 +44,7 @@ export function usePlaylistDetail(playlistName: string, rows: readonly PlayList[
       setPlayer(created);
       setInternetConnected(connected);
       unsubscribe = await prepareAudioScreen(services, created);
-      const queue = playlistSources(entries, connected);
+      const queue = playlistSources(entries, connected, storageBaseFolder(services.files));
       if (closed) return;
       setLeftOut(queue.leftOut);
       if (!connected && queue.leftOut > 0) {
