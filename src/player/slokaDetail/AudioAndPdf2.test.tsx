@@ -288,6 +288,28 @@ describe('download and delete', () => {
     expect(paths.every((p) => fs.existsSync(p))).toBe(true);
   });
 
+  test('deleting a sloka opened from its offline row points its playlist entries back at the catalogue address', async () => {
+    const services = makeServices();
+    const title = 'Vishnu Sahasranamam';
+    const audio = docs(services, 'slokasAudio', 'Vishnu_Sahasranamam.mp3');
+    fs.mkdirSync(path.dirname(audio), { recursive: true });
+    fs.writeFileSync(audio, media('audio/kirtan_rhythm.mp3'));
+    const db = await dbUtilsFor(services).openDb();
+    await db.execute(createOfflineTableSql(offlineTableNamed('OfflineSlokas')!));
+    await db.insert('OfflineSlokas', { Title: title, AudioLink: audio });
+    await createPlaylist(services, title, audio);
+    // The record an offline list builds: the row's id and its local path as the address.
+    await openSloka(services, slokaFixture({ id: 1, title, audioUrl: audio }), true);
+    await ready();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await pressAlertButton('Ok');
+    expect(await screen.findByText('Deleted Successfully')).toBeTruthy();
+    expect(fs.existsSync(audio)).toBe(false);
+    // The catalogue entry of that title (node 101).
+    expect(await playlistLinks(services)).toEqual(['http://127.0.0.1:8787/media/audio/kirtan_rhythm.mp3']);
+  });
+
   test('an old table without the Tamil column gains it at the next download', async () => {
     const services = makeServices();
     const db = await dbUtilsFor(services).openDb();

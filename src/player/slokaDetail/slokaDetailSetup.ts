@@ -118,3 +118,27 @@ export async function updateOldDownloadedFiles({
     },
   });
 }
+
+/**
+ * The address the sloka streams from in the catalogue: what its playlist entries point back at once its
+ * download is deleted. A sloka opened from its offline row carries the row's local path instead, so its
+ * catalogue entry is looked up by title. "" when there is none to point at.
+ */
+export async function catalogueAudioUrl({
+  dbUtils,
+  sloka,
+  isOffline,
+}: {
+  dbUtils: Pick<DbUtils, 'openGlobalDb' | 'doesTableExist'>;
+  sloka: Sloka;
+  isOffline: boolean;
+}): Promise<string> {
+  if (!isOffline) return sloka.audioUrl ?? '';
+  const db = await dbUtils.openGlobalDb();
+  if (!(await dbUtils.doesTableExist(db, 'GlobalData'))) return '';
+  const [row] = await db.rawQuery(
+    "SELECT AudioUrl FROM GlobalData WHERE Title = ? AND HasChild = 0 AND RedirectScreen = 'SlokasDetails' AND AudioUrl LIKE 'http%' ORDER BY ItemId LIMIT 1",
+    [sloka.title],
+  );
+  return typeof row?.AudioUrl === 'string' ? row.AudioUrl : '';
+}

@@ -13,6 +13,7 @@ import { isAbortError } from '../../platform/http/abortError';
 import { useAlerts } from '../../ui/alerts/AlertHost';
 import { appMediaTitle, mediaItem, prepareAudioScreen } from '../controls';
 import {
+  catalogueAudioUrl,
   setFilePath,
   setParameters,
   updateOldDownloadedFiles,
@@ -249,6 +250,12 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
         if (!paths || !folders || screen.download) return;
         if (screen.isDownloaded) {
           if (!(await confirmDelete(alerts, SLOKA))) return;
+          // Without an address to go back to, the entries keep their link rather than lose it.
+          const remoteUrl = await catalogueAudioUrl({
+            dbUtils: dbUtilsFor(services),
+            sloka,
+            isOffline,
+          }).catch(() => '');
           const still = await deleteOfflineItem({
             services,
             alerts,
@@ -256,7 +263,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
             path: paths.localAudioFilePath,
             table: folders.tableName,
             key: sloka.title,
-            playlist: { title: sloka.title, remoteUrl: sloka.audioUrl ?? '' },
+            playlist: remoteUrl ? { title: sloka.title, remoteUrl } : undefined,
           });
           screen.isDownloaded = still;
           if (!screen.closed) patch({ isDownloaded: still });
@@ -275,7 +282,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
         });
       },
     }),
-    [alerts, patch, services, sloka, state.langIndex, updatePdf],
+    [alerts, isOffline, patch, services, sloka, state.langIndex, updatePdf],
   );
 
   /** The address the add-to-playlist dialog stores: the local copy once downloaded. */
