@@ -16,6 +16,7 @@ import {
   screenTitle,
   setFilePath,
   setParameters,
+  storedTitle,
   updateOldDownloadedFiles,
   type DiscourseFolders,
 } from './discourseDetailSetup';
@@ -99,7 +100,13 @@ export function useDiscourseDetail({ discourse, langIndex, parentTitle, isOfflin
       screen.title = title;
       let localAudioFilePath = '';
       try {
-        if (folders) localAudioFilePath = await setFilePath(services.files, folders, title);
+        if (folders) {
+          // Opened from its row, the item carries the title that row holds.
+          const rowTitle = isOffline
+            ? discourse.title
+            : storedTitle(title, parentTitle, folders.localAudioFolderName);
+          localAudioFilePath = await setFilePath(services, folders, title, rowTitle);
+        }
       } catch (error) {
         report(error, 'setFilePath');
       }
@@ -154,7 +161,7 @@ export function useDiscourseDetail({ discourse, langIndex, parentTitle, isOfflin
       });
       void audio.release();
     };
-  }, [services, discourse, isOffline, patch]);
+  }, [services, discourse, isOffline, parentTitle, patch]);
 
   const actions = useMemo(
     () => ({

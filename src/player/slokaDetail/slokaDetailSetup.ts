@@ -5,7 +5,7 @@ import { refreshDownloadedCopies } from '../../catalogue/refreshDownloadedCopies
 import type { Sloka } from '../../catalogue/Sloka';
 import type { DbUtils } from '../../catalogue/dbUtils';
 import { storageBaseFolder } from '../../offline/storageBaseFolder';
-import { underscoredTitle } from '../../platform/files/safeFileName';
+import { offlineFileStem } from '../../offline/offlineFileName';
 import { joinPath } from '../../platform/files/types';
 import { buildSlokaPdfs, placeholderPdfUrl, type SlokasAllPDF } from './slokaPdfs';
 
@@ -58,7 +58,7 @@ export async function setFilePath({
   folders,
   langIndex,
 }: {
-  services: Pick<Services, 'files' | 'settings'>;
+  services: Pick<Services, 'files' | 'settings' | 'sql' | 'assets'>;
   sloka: Sloka;
   folders: SlokaFolders | undefined;
   langIndex: number;
@@ -67,7 +67,13 @@ export async function setFilePath({
   const base = storageBaseFolder(services.files);
   const pdfFolder = joinPath(base, folders.localPdfFolderName);
   await services.files.makeDirectory(pdfFolder);
-  const fileName = underscoredTitle(sloka.title);
+  const fileName = await offlineFileStem({
+    services,
+    table: folders.tableName,
+    folder: folders.localAudioFolderName,
+    title: sloka.title,
+    extension: '.mp3',
+  });
   const slokasPdfsFilePath = buildSlokaPdfs({
     sloka,
     pdfFolder,
