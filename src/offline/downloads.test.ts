@@ -437,6 +437,31 @@ describe('download edge cases', () => {
     expect(filesUnder(path.dirname(target))).toEqual([]);
   });
 
+  test.each([sloka, spoken])(
+    'a second download of a $screen item whose file went missing updates its row instead of adding one',
+    async (family) => {
+      const first = await run(family);
+      fs.rmSync(first.target);
+      const services = createNodeServices({ root: first.services.root, backendUrl: backend.url });
+      const outcome = await downloadOfflineItem({
+        services,
+        alerts: recordingAlerts(),
+        screen: family.screen,
+        url: first.remote,
+        target: first.target,
+        table: family.table,
+        row: family.row(first.target, first.remote),
+        signal: new AbortController().signal,
+        isClosed: () => false,
+        onProgress: () => undefined,
+      });
+      expect(outcome).toBe('downloaded');
+      expect(await rowsOf(services, family.table)).toEqual([
+        expect.objectContaining(family.row(first.target, first.remote)),
+      ]);
+    },
+  );
+
   test('a table name outside the fixed list is refused before anything is fetched', async () => {
     const services = createNodeServices({ backendUrl: backend.url });
     const download = jest.spyOn(services.http, 'download');

@@ -110,6 +110,23 @@ export async function insertOrUpdateData(
 }
 
 /**
+ * Gives a file that is in place but has no row its row: the app was stopped after the finished download was
+ * renamed into place and before its row was stored, and no list would show the item otherwise. Resolves whether
+ * a row was stored; an item that has its row is left as it is.
+ */
+export async function adoptKeptFile(
+  services: OfflineDbServices,
+  tableName: string,
+  row: Record<string, SqlValue>,
+): Promise<boolean> {
+  const table = requireOfflineTable(tableName);
+  const key = row[offlineDeleteKeys[table.family]];
+  if (typeof key !== 'string' || (await hasOfflineRow(services, table.name, key))) return false;
+  await insertOrUpdateData(services, table.name, row);
+  return true;
+}
+
+/**
  * Deletes the rows whose key column (fixed per family) holds `key`, a path key also under an older document
  * folder; a missing table counts as empty.
  */

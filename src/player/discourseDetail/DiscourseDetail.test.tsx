@@ -304,6 +304,26 @@ describe('opening', () => {
     expect(await rows(services, 'OfflineDiscourses')).toHaveLength(1);
   });
 
+  test('a copy left without its row by an app stopped mid-download gets its row', async () => {
+    const services = await servicesIn(8);
+    const file = fileOf(services, 'discourseAudio', 'Bhagavad_Gita_Part_3.mp3');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, mp3('kirtan_rhythm.mp3'));
+    await open(services, part3(), { langIndex: 1 });
+    await ready();
+    expect(screen.getByTestId('discourseDetail.playType')).toHaveTextContent('Play Type: Local');
+    await waitFor(async () =>
+      expect(await rows(services, 'OfflineDiscourses')).toEqual([
+        expect.objectContaining({
+          Title: `${PARENT} - Bhagavad Gita Part 3`,
+          AudioLink: file,
+          ImageLink: part3().imageUrl,
+          Language: 'Telugu',
+        }),
+      ]),
+    );
+  });
+
   test('a kept copy whose address changed since the previous catalogue is fetched again', async () => {
     const services = await servicesIn(8);
     const part1 = {

@@ -7,6 +7,7 @@ import { deleteOfflineItem } from '../../offline/deleteOfflineItem';
 import { confirmDelete, confirmDownload, downloadScreens } from '../../offline/downloadScreens';
 import { downloadForScreen, idleDownload, type DownloadState } from '../../offline/downloads';
 import { leaveDownloadScreen } from '../../offline/leaveDownloadScreen';
+import { adoptKeptFile } from '../../offline/offlineRows';
 import type { AudioPlayer } from '../../platform/audio/types';
 import { useAlerts } from '../../ui/alerts/AlertHost';
 import { prepareAudioScreen } from '../controls/audioSession';
@@ -121,6 +122,21 @@ export function useDiscourseDetail({ discourse, langIndex, parentTitle, isOfflin
         screen.localAudioFilePath = localAudioFilePath;
         if (screen.closed) return;
         patch({ isDownloaded });
+        if (isDownloaded && folders) {
+          // A copy left without its row by an app stopped mid-download is listed again.
+          void adoptKeptFile(
+            services,
+            folders.tableName,
+            discourseOfflineRow({
+              title,
+              parentTitle,
+              folders,
+              localAudioFilePath,
+              imageUrl: discourse.imageUrl,
+              langIndex,
+            }),
+          ).catch((error) => report(error, 'adoptKeptFile'));
+        }
         const source = discourseAudioSource({
           title,
           audioUrl: discourse.audioUrl,
@@ -161,7 +177,7 @@ export function useDiscourseDetail({ discourse, langIndex, parentTitle, isOfflin
       });
       void audio.release();
     };
-  }, [services, discourse, isOffline, parentTitle, patch]);
+  }, [services, discourse, isOffline, parentTitle, langIndex, patch]);
 
   const actions = useMemo(
     () => ({

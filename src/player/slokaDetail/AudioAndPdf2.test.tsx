@@ -176,6 +176,31 @@ describe('opening a downloaded sloka', () => {
     expect(await offlineRows(services)).toHaveLength(1);
   });
 
+  test('a copy left without its row by an app stopped mid-download gets its row and its playlist links', async () => {
+    const services = makeServices();
+    const sloka = slokaFixture();
+    const { audio, paths } = await keptCopy(services, sloka);
+    const db = await dbUtilsFor(services).openDb();
+    await db.execute(
+      'CREATE TABLE IF NOT EXISTS Playlists (Id INTEGER PRIMARY KEY NOT NULL, Title TEXT NOT NULL, AudioLink TEXT NOT NULL, AudioTitle TEXT NOT NULL)',
+    );
+    await db.insert('Playlists', { Title: 'Morning', AudioLink: sloka.audioUrl!, AudioTitle: sloka.title });
+    const view = await openSloka(services, sloka);
+    await ready();
+    const row = {
+      Title: sloka.title,
+      AudioLink: audio,
+      EngPdf: paths[0],
+      TeluguPdf: paths[1],
+      HindiPdf: paths[2],
+      KannadaPdf: paths[3],
+      TamilPdf: paths[4],
+    };
+    await waitFor(async () => expect(await offlineRows(services)).toEqual([expect.objectContaining(row)]));
+    await waitFor(async () => expect((await db.query('Playlists')).map((r) => r.AudioLink)).toEqual([audio]));
+    view.unmount();
+  });
+
   test('from the catalogue it refreshes the copies whose address changed since the previous catalogue', async () => {
     const services = makeServices();
     const sloka = slokaFixture();

@@ -8,6 +8,8 @@ import { deleteOfflineItem } from '../../offline/deleteOfflineItem';
 import { confirmDelete, confirmDownload, downloadScreens } from '../../offline/downloadScreens';
 import { downloadForScreen, idleDownload, type DownloadState } from '../../offline/downloads';
 import { leaveDownloadScreen } from '../../offline/leaveDownloadScreen';
+import { adoptKeptFile } from '../../offline/offlineRows';
+import { updatePlaylistLinks } from '../../offline/playlistLinks';
 import { fileSource, urlSource, type AudioPlayer } from '../../platform/audio/types';
 import { isAbortError } from '../../platform/http/abortError';
 import { useAlerts } from '../../ui/alerts/AlertHost';
@@ -158,6 +160,14 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       screen.paths = paths;
       if (screen.closed) return;
       patch({ isDownloaded, isDownloadChecked: true, isPdfLoaded: isDownloaded });
+      if (isDownloaded && folders) {
+        // A copy left without its row by an app stopped mid-download is listed again, and playlists play it.
+        void adoptKeptFile(services, folders.tableName, slokaOfflineRow(sloka.title, paths))
+          .then(async (adopted) => {
+            if (adopted) await updatePlaylistLinks(services, sloka.title, paths.localAudioFilePath);
+          })
+          .catch((error) => report(error, 'adoptKeptFile'));
+      }
       const item = mediaItem('1', appMediaTitle(sloka.title));
       if (isDownloaded) {
         screen.pdfsFetched = true;
