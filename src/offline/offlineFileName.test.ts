@@ -82,6 +82,27 @@ test('two titles that differ only in blanks versus underscores keep two files an
   expect(await slokaStem('My_Song')).toBe(tagged.slice(0, -4));
 });
 
+test("a download onto the file of another title's row is refused and keeps that file", async () => {
+  const owned = await downloadSloka('My Song', 'audio/om_drone.mp3');
+  const asked: string[] = [];
+  const outcome = await downloadOfflineItem({
+    services,
+    alerts: { show: async (request) => (asked.push(request.message), 'Ok') },
+    screen: 'sloka',
+    url: `${backend.url}/media/audio/chant_pulse.mp3`,
+    target: owned,
+    table: 'OfflineSlokas',
+    row: { Title: 'My_Song', AudioLink: owned },
+    signal: new AbortController().signal,
+    isClosed: () => false,
+    onProgress: () => undefined,
+  });
+  expect(outcome).toBe('failed');
+  expect(asked).toEqual(['Unable to download audio']);
+  expect(fs.readFileSync(owned)).toEqual(media('audio/om_drone.mp3'));
+  expect(await rows()).toEqual([['My Song', 'My_Song.mp3']]);
+});
+
 test('the same title in two places shares its file', async () => {
   const file = joinPath(await offlineFolder(services.files, 'books'), 'Daily_Prayers.pdf');
   await insertOrUpdateData(services, 'OfflineBooks', {
