@@ -25,7 +25,7 @@ interface Family {
   /** Address of the item under /media. */
   source: string;
   row(local: string, remote: string): Record<string, SqlValue>;
-  /** The screen's steps once the body is complete, as its Part orders them. */
+  /** The screen's steps once the body is complete, in the screen's own order. */
   order: string[];
   /** Progress shown when the download starts. */
   start: number;
