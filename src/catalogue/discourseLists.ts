@@ -4,6 +4,7 @@ import { categoryOf, type AudioScreenType } from './AudioScreenTypes';
 import { dbUtilsFor } from './dbUtils';
 import type { Discourse } from './Discourse';
 import { globalDataItemFromRow } from './GlobalDataItem';
+import { storageBaseFolder } from '../offline/storageBaseFolder';
 import { readOfflineTable } from './offlineRows';
 import { intOf, optionalIntOf, optionalTextOf, textOf } from './rowValues';
 import type { ListServices } from './slokaLists';
@@ -81,7 +82,12 @@ export async function getOfflineDiscourses(
   services: ListServices,
   tableName: string,
 ): Promise<DiscourseListData> {
-  const rows = await readOfflineTable(dbUtilsFor(services), tableName, 'spokenAudio');
+  const rows = await readOfflineTable(
+    dbUtilsFor(services),
+    tableName,
+    'spokenAudio',
+    storageBaseFolder(services.files),
+  );
   const all = rows.map((row) => discourseFromOfflineRow(row, tableName));
   return {
     englishDiscourses: all.filter((d) => d.language !== 'Telugu'),

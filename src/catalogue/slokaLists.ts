@@ -10,12 +10,13 @@ import {
   tamilPdfFromRow,
   type GlobalDataItem,
 } from './GlobalDataItem';
+import { storageBaseFolder } from '../offline/storageBaseFolder';
 import { readOfflineTable } from './offlineRows';
 import { intOf, optionalIntOf, optionalTextOf, textOf } from './rowValues';
 import type { Sloka } from './Sloka';
 import { sortByTitle } from './titleOrder';
 
-export type ListServices = Pick<Services, 'sql' | 'assets' | 'prefs' | 'settings'>;
+export type ListServices = Pick<Services, 'sql' | 'assets' | 'prefs' | 'settings' | 'files'>;
 
 /** The document shown in place of a Tamil text the catalogue does not have yet. */
 export function comingSoonPdfUrl(settings: Pick<Settings, 'resourceServerUrl'>): string {
@@ -132,7 +133,12 @@ export async function slokaForDetail(
 /** Every kept item of the category's offline table, as leaves sorted by title. */
 export async function getOfflineSlokas(services: ListServices, tableName: string): Promise<SlokaListData> {
   const comingSoon = comingSoonPdfUrl(services.settings);
-  const rows = await readOfflineTable(dbUtilsFor(services), tableName, 'audioWithTexts');
+  const rows = await readOfflineTable(
+    dbUtilsFor(services),
+    tableName,
+    'audioWithTexts',
+    storageBaseFolder(services.files),
+  );
   return {
     slokasList: sortByTitle(rows.map((row) => slokaFromOfflineRow(row, tableName, comingSoon))),
     parentItem: emptyGlobalDataItem,

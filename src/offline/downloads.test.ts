@@ -8,7 +8,7 @@ import type { SqlValue } from '../platform/sql/types';
 import { startTestBackend } from '../testing/backend';
 import type { AlertPresenter, AlertRequest } from '../ui/alerts/AlertHost';
 import { deleteOfflineItem } from './deleteOfflineItem';
-import { downloadScreens, type DownloadScreenKind } from './downloadScreens';
+import { confirmDelete, confirmDownload, downloadScreens, type DownloadScreenKind } from './downloadScreens';
 import { downloadOfflineItem, type DownloadOutcome, type DownloadState } from './downloads';
 import { leaveDownloadScreen } from './leaveDownloadScreen';
 import { offlineFilePath, offlineFolder } from './offlineFolders';
@@ -25,11 +25,28 @@ interface Family {
   /** Address of the item under /media. */
   source: string;
   row(local: string, remote: string): Record<string, SqlValue>;
+  /** The screen's steps once the body is complete, in the screen's own order. */
+  order: string[];
+  /** Progress shown when the download starts. */
+  start: number;
+  /** The overlay shows before the request goes out (else when the reply has arrived). */
+  beforeRequest: boolean;
+  /** The alert of a body that breaks off; null where a failure is only reported. */
+  unable: string | null;
+  /** The alert of a request that cannot be made at all. */
+  unableToRequest: string | null;
 }
+
+const SUCCESS = 'alert:Downloaded Successfully';
 
 const families: Family[] = [
   {
     screen: 'sloka',
+    order: ['row', 'downloaded', SUCCESS, 'idle'],
+    start: 0.01,
+    beforeRequest: true,
+    unable: 'Unable to download audio',
+    unableToRequest: 'Unable to download audio',
     table: 'OfflineSlokas',
     folder: 'slokasAudio',
     fileName: 'Om_Drone.mp3',
@@ -46,6 +63,11 @@ const families: Family[] = [
   },
   {
     screen: 'spokenAudio',
+    order: ['row', SUCCESS, 'downloaded', 'idle'],
+    start: 0.01,
+    beforeRequest: false,
+    unable: 'Unable to download audio',
+    unableToRequest: 'Unable to download audio',
     table: 'OfflineDiscourses',
     folder: 'discourseAudio',
     fileName: 'Part_3.mp3',
@@ -61,6 +83,11 @@ const families: Family[] = [
   },
   {
     screen: 'video',
+    order: ['idle', 'row', 'downloaded', SUCCESS],
+    start: 0.01,
+    beforeRequest: false,
+    unable: 'Unable to download video',
+    unableToRequest: 'Unable to download video',
     table: 'OfflineVideos',
     folder: 'videos',
     fileName: 'Sample.mp4',
@@ -76,6 +103,11 @@ const families: Family[] = [
   },
   {
     screen: 'audioBook',
+    order: ['row', 'alert:Downloaded Successfullly', 'downloaded', 'idle'],
+    start: 0.001,
+    beforeRequest: true,
+    unable: 'Unable to download audio',
+    unableToRequest: 'Unable to download audio',
     table: 'OfflineAudioBooks',
     folder: 'audioBooks',
     fileName: 'Book_Chapter_1.mp3',
@@ -90,6 +122,11 @@ const families: Family[] = [
   },
   {
     screen: 'books',
+    order: ['idle', 'row', 'downloaded'],
+    start: 0.01,
+    beforeRequest: true,
+    unable: null,
+    unableToRequest: null,
     table: 'OfflineBooks',
     folder: 'books',
     fileName: 'Daily_Prayers.pdf',
@@ -98,6 +135,11 @@ const families: Family[] = [
   },
   {
     screen: 'magazine',
+    order: ['idle', 'row', 'downloaded', SUCCESS],
+    start: 0.01,
+    beforeRequest: false,
+    unable: 'Unable to download audio',
+    unableToRequest: null,
     table: 'OfflineDhunavi',
     folder: 'dhunaviEnglish',
     fileName: 'Dhunavi English Issue.pdf',
@@ -208,8 +250,6 @@ async function expectNothingKept({ services, target }: Run, family: Family) {
 }
 
 describe.each(families)('download for the $screen screen', (family) => {
-  const screen = downloadScreens[family.screen];
-
   test('stores the file and one row, with the screen own order of steps', async () => {
     const result = await run(family);
     expect(result.outcome).toBe('downloaded');
@@ -219,20 +259,9 @@ describe.each(families)('download for the $screen screen', (family) => {
     expect(filesUnder(path.dirname(result.target))).toEqual([path.basename(result.target)]);
     const rows = await rowsOf(result.services, family.table);
     expect(rows).toEqual([expect.objectContaining(family.row(result.target, result.remote))]);
-    const expected = screen.finish
-      .filter((step) => step !== 'extras')
-      .map((step) =>
-        step === 'insertRow'
-          ? 'row'
-          : step === 'markDownloaded'
-            ? 'downloaded'
-            : step === 'clearProgress'
-              ? 'idle'
-              : `alert:${screen.downloaded}`,
-      );
-    expect(result.log).toEqual(expected);
+    expect(result.log).toEqual(family.order);
     const shown = result.states.filter((s) => s.progress > 0);
-    expect(shown[0].progress).toBe(screen.startProgress);
+    expect(shown[0].progress).toBe(family.start);
     expect(shown[shown.length - 1]).toMatchObject({
       progress: 1,
       total: rows.length && shown[shown.length - 1].received,
@@ -258,7 +287,7 @@ describe.each(families)('download for the $screen screen', (family) => {
     // Small chunks, so some of the body arrives before the break.
     const result = await run(family, { fault: { chunkBytes: 512, delayMs: 10, failAfterBytes: 1500 } });
     expect(result.outcome).toBe('failed');
-    expect(result.alerts).toEqual(screen.unableToDownload ? [screen.unableToDownload] : []);
+    expect(result.alerts).toEqual(family.unable ? [family.unable] : []);
     await expectNothingKept(result, family);
   });
 
@@ -268,10 +297,60 @@ describe.each(families)('download for the $screen screen', (family) => {
     expect(result.services.errorReporting.events).toEqual([
       expect.objectContaining({ error: expect.objectContaining({ status: 500 }) }),
     ]);
-    expect(result.alerts).toEqual(
-      screen.unableToDownload && screen.alertWhenRequestFails ? [screen.unableToDownload] : [],
-    );
+    expect(result.alerts).toEqual(family.unableToRequest ? [family.unableToRequest] : []);
+    expect(result.states.map((s) => s.progress)).toEqual(family.beforeRequest ? [family.start, 0] : [0]);
     await expectNothingKept(result, family);
+  });
+});
+
+describe('dialogs and delete texts', () => {
+  test.each<[DownloadScreenKind, string | null, string, string]>([
+    [
+      'sloka',
+      'Are you sure you want to download?',
+      'Are you sure you want to Delete?',
+      'Unable to delete audio',
+    ],
+    [
+      'spokenAudio',
+      'Are you sure you want to download this audio?',
+      'Are you sure you want to Delete this audio?',
+      'Unable to delete audio',
+    ],
+    [
+      'audioBook',
+      'Are you sure you want to download this audio?',
+      'Are you sure you want to Delete this audio?',
+      'Unable to delete audio',
+    ],
+    [
+      'video',
+      'Are you sure you want to download this video?',
+      'Are you sure you want to Delete this video?',
+      'Unable to delete video',
+    ],
+    ['books', null, 'Are you sure you want to Delete?', 'Unable to delete book. PLease try again'],
+    [
+      'magazine',
+      'Are you sure you want to Download this PDF?',
+      'Are you sure you want to Delete this PDF?',
+      'Unable to delete PDF file',
+    ],
+  ])('the %s screen asks and answers in its own words', async (kind, download, remove, unableToDelete) => {
+    const asked: AlertRequest[] = [];
+    const alerts: AlertPresenter = {
+      async show(request) {
+        asked.push(request);
+        return 'Ok';
+      },
+    };
+    expect(await confirmDownload(alerts, downloadScreens[kind])).toBe(true);
+    expect(await confirmDelete(alerts, downloadScreens[kind])).toBe(true);
+    expect(asked).toEqual([
+      ...(download ? [{ title: 'Download', message: download, buttons: ['Cancel', 'Ok'] }] : []),
+      { title: 'Delete', message: remove, buttons: ['Cancel', 'Ok'] },
+    ]);
+    expect(downloadScreens[kind].unableToDelete).toBe(unableToDelete);
   });
 });
 
@@ -357,6 +436,31 @@ describe('download edge cases', () => {
     expect(alerts.messages).toEqual(['Unable to download video']);
     expect(filesUnder(path.dirname(target))).toEqual([]);
   });
+
+  test.each([sloka, spoken])(
+    'a second download of a $screen item whose file went missing updates its row instead of adding one',
+    async (family) => {
+      const first = await run(family);
+      fs.rmSync(first.target);
+      const services = createNodeServices({ root: first.services.root, backendUrl: backend.url });
+      const outcome = await downloadOfflineItem({
+        services,
+        alerts: recordingAlerts(),
+        screen: family.screen,
+        url: first.remote,
+        target: first.target,
+        table: family.table,
+        row: family.row(first.target, first.remote),
+        signal: new AbortController().signal,
+        isClosed: () => false,
+        onProgress: () => undefined,
+      });
+      expect(outcome).toBe('downloaded');
+      expect(await rowsOf(services, family.table)).toEqual([
+        expect.objectContaining(family.row(first.target, first.remote)),
+      ]);
+    },
+  );
 
   test('a table name outside the fixed list is refused before anything is fetched', async () => {
     const services = createNodeServices({ backendUrl: backend.url });

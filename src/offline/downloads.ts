@@ -9,6 +9,7 @@ import {
   type DownloadScreen,
   type DownloadScreenKind,
 } from './downloadScreens';
+import { fileOfAnotherTitle } from './offlineFileName';
 import { deleteOfflineRowById, insertOrUpdateData, requireOfflineTable } from './offlineRows';
 import { updatePlaylistLinks } from './playlistLinks';
 
@@ -64,6 +65,12 @@ export async function downloadOfflineItem(options: OfflineDownloadOptions): Prom
     // The overlay and the rest of the sequence do not wait for the user to close the alert.
     void alerts.show({ message, buttons: ['Ok'] });
   };
+
+  if (await fileOfAnotherTitle(services, table, target, row.Title)) {
+    services.errorReporting.captureException(new Error('The file belongs to another title'), { url, target });
+    if (screen.unableToDownload && screen.alertWhenRequestFails) say(screen.unableToDownload);
+    return 'failed';
+  }
 
   let shown = false;
   let received = 0;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import { createNodeServices } from '../app/nodeServices';
+import { titleHash } from '../platform/files/safeFileName';
 import { offlineFilePath } from './offlineFolders';
 
 describe('offlineFilePath', () => {
@@ -14,7 +15,7 @@ describe('offlineFilePath', () => {
   test.each([
     ['Om Namah Shivaya', 'Om_Namah_Shivaya'],
     ['Om_Namah Shivaya', 'Om_Namah_Shivaya'],
-    ['../../key.json', '.._.._key.json'],
+    ['../../key.json', `.._.._key.json~${titleHash('../../key.json')}`],
   ])('"%s" is kept as %s inside its folder', async (title, name) => {
     const { files } = createNodeServices();
     expect(await offlineFilePath(files, 'slokasAudio', title, '.mp3')).toBe(

@@ -12,6 +12,7 @@ import { PrefKeys } from '../../app/settingsKeys';
 import { dbUtilsFor } from '../../catalogue/dbUtils';
 import type { Discourse } from '../../catalogue/Discourse';
 import { discourseFromOfflineRow } from '../../catalogue/discourseLists';
+import { createOfflineTableSql, offlineTableNamed } from '../../offline/offlineTables';
 import { startTestBackend } from '../../testing/backend';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { addNewPlayList, readPlaylistRows } from '../playlists/playlistStore';
@@ -249,6 +250,78 @@ describe('opening', () => {
     await confirm('Are you sure you want to download this audio?');
     expect(await screen.findByText('Unable to download audio')).toBeTruthy();
     expect(await rows(services, 'OfflineDiscourses')).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a bundled picture by its asset path',
+      'assets/images/discourses.png',
+      require('../../../assets/images/discourses.png'),
+    ],
+    ['a bundled picture by its name', 'discourses.png', require('../../../assets/images/discourses.png')],
+    [
+      'an address',
+      'http://127.0.0.1:8787/media/images/x.jpg',
+      { uri: 'http://127.0.0.1:8787/media/images/x.jpg' },
+    ],
+  ])('%s shows that picture', async (_, imageUrl, source) => {
+    const services = await servicesIn(8);
+    await open(services, { ...part3(), imageUrl });
+    await ready();
+    expect(screen.getByTestId('discourseDetail.picture').props.source).toEqual(source);
+  });
+
+  test('an unknown asset name shows no picture rather than a broken one', async () => {
+    const services = await servicesIn(8);
+    await open(services, { ...part3(), imageUrl: 'assets/images/missing.png' });
+    await ready();
+    expect(screen.queryByTestId('discourseDetail.picture')).toBeNull();
+  });
+
+  test('closing before the screen has looked for the kept copy leaves the copy and its row alone', async () => {
+    const services = await servicesIn(8);
+    const file = fileOf(services, 'discourseAudio', 'Bhagavad_Gita_Part_3.mp3');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, mp3('om_drone.mp3'));
+    const db = await dbUtilsFor(services).openDb();
+    await db.execute(createOfflineTableSql(offlineTableNamed('OfflineDiscourses')!));
+    await db.insert('OfflineDiscourses', { Title: `${PARENT} - ${part3().title}`, AudioLink: file });
+    const isFile = services.files.isFile.bind(services.files);
+    let looked!: () => void;
+    const lookedFor = new Promise<void>((resolve) => (looked = resolve));
+    jest.spyOn(services.files, 'isFile').mockImplementation(async (target) => {
+      const answer = await isFile(target);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      looked();
+      return answer;
+    });
+    const view = await open(services, part3());
+    await waitFor(() => expect(services.files.isFile).toHaveBeenCalled());
+    view.unmount();
+    await lookedFor;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(fs.existsSync(file)).toBe(true);
+    expect(await rows(services, 'OfflineDiscourses')).toHaveLength(1);
+  });
+
+  test('a copy left without its row by an app stopped mid-download gets its row', async () => {
+    const services = await servicesIn(8);
+    const file = fileOf(services, 'discourseAudio', 'Bhagavad_Gita_Part_3.mp3');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, mp3('kirtan_rhythm.mp3'));
+    await open(services, part3(), { langIndex: 1 });
+    await ready();
+    expect(screen.getByTestId('discourseDetail.playType')).toHaveTextContent('Play Type: Local');
+    await waitFor(async () =>
+      expect(await rows(services, 'OfflineDiscourses')).toEqual([
+        expect.objectContaining({
+          Title: `${PARENT} - Bhagavad Gita Part 3`,
+          AudioLink: file,
+          ImageLink: part3().imageUrl,
+          Language: 'Telugu',
+        }),
+      ]),
+    );
   });
 
   test('a kept copy whose address changed since the previous catalogue is fetched again', async () => {

@@ -15,6 +15,7 @@ import { playerColors } from '../controls/colors';
 import { usePositionData } from '../controls/PositionData';
 import { SeekBar } from '../controls/SeekBar';
 import { AddToPlaylistButton } from '../playlists/AddToPlayListDailog';
+import { discoursePictureSource } from './discoursePicture';
 import { useDiscourseDetail } from './useDiscourseDetail';
 
 /** The spoken-audio detail: the player, where it plays from, download or delete, and the item's picture. */
@@ -38,6 +39,7 @@ export function DiscourseDetail({ route }: RootScreenProps<'DiscourseDetail'>) {
     body = <ProgressIndicator />;
   } else {
     const width = screen.width * 0.9;
+    const picture = discoursePictureSource(discourse.imageUrl);
     body = (
       <View style={styles.body} testID="discourseDetail.ready">
         <View style={[styles.seek, { width }]}>
@@ -68,9 +70,9 @@ export function DiscourseDetail({ route }: RootScreenProps<'DiscourseDetail'>) {
           ) : null}
         </View>
         <View style={styles.picture}>
-          {discourse.imageUrl ? (
+          {picture ? (
             <Image
-              source={{ uri: discourse.imageUrl }}
+              source={picture}
               style={styles.image}
               resizeMode="contain"
               accessibilityIgnoresInvertColors

@@ -4,9 +4,10 @@ import { readAudioScreenTypeId } from '../../app/settingsKeys';
 import { servedCategory, type CategoryInfo } from '../../catalogue/AudioScreenTypes';
 import type { DbUtils } from '../../catalogue/dbUtils';
 import type { Discourse } from '../../catalogue/Discourse';
-import { offlineFilePath } from '../../offline/offlineFolders';
+import { offlineFileStem } from '../../offline/offlineFileName';
+import { offlineFolder } from '../../offline/offlineFolders';
 import { fileSource, urlSource, type AudioSource } from '../../platform/audio/types';
-import type { FilesPort } from '../../platform/files/types';
+import { joinPath } from '../../platform/files/types';
 import { appMediaTitle, mediaItem } from '../controls/mediaItem';
 
 /** The offline table and audio folder of the spoken-audio category the screen serves. */
@@ -51,9 +52,26 @@ export function screenTitle(
   return title.slice(title.lastIndexOf('-') + 1).trim();
 }
 
-/** The audio folder, created when missing, and the item's file in it. */
-export function setFilePath(files: FilesPort, folders: DiscourseFolders, title: string): Promise<string> {
-  return offlineFilePath(files, folders.localAudioFolderName, title, '.mp3');
+/**
+ * The audio folder, created when missing, and the item's file in it. `rowTitle` is the title the item's offline
+ * row holds (or would hold): it tells the item's own file from another title's.
+ */
+export async function setFilePath(
+  services: Pick<Services, 'files' | 'sql' | 'assets'>,
+  folders: DiscourseFolders,
+  title: string,
+  rowTitle: string,
+): Promise<string> {
+  const folder = await offlineFolder(services.files, folders.localAudioFolderName);
+  const stem = await offlineFileStem({
+    services,
+    table: folders.tableName,
+    folder: folders.localAudioFolderName,
+    title,
+    rowTitle,
+    extension: '.mp3',
+  });
+  return joinPath(folder, `${stem}.mp3`);
 }
 
 /** What the player is given: the downloaded file, or the remote address when that is one. */

@@ -7,6 +7,7 @@ import { deleteOfflineItem } from '../../offline/deleteOfflineItem';
 import { confirmDelete, confirmDownload, downloadScreens } from '../../offline/downloadScreens';
 import { downloadForScreen, idleDownload, type DownloadState } from '../../offline/downloads';
 import { leaveDownloadScreen } from '../../offline/leaveDownloadScreen';
+import { adoptKeptFile } from '../../offline/offlineRows';
 import type { AudioPlayer } from '../../platform/audio/types';
 import { useAlerts } from '../../ui/alerts/AlertHost';
 import { prepareAudioScreen } from '../controls/audioSession';
@@ -16,6 +17,7 @@ import {
   screenTitle,
   setFilePath,
   setParameters,
+  storedTitle,
   updateOldDownloadedFiles,
   type DiscourseFolders,
 } from './discourseDetailSetup';
@@ -99,11 +101,16 @@ export function useDiscourseDetail({ discourse, langIndex, parentTitle, isOfflin
       screen.title = title;
       let localAudioFilePath = '';
       try {
-        if (folders) localAudioFilePath = await setFilePath(services.files, folders, title);
+        if (folders) {
+          // Opened from its row, the item carries the title that row holds.
+          const rowTitle = isOffline
+            ? discourse.title
+            : storedTitle(title, parentTitle, folders.localAudioFolderName);
+          localAudioFilePath = await setFilePath(services, folders, title, rowTitle);
+        }
       } catch (error) {
         report(error, 'setFilePath');
       }
-      screen.localAudioFilePath = localAudioFilePath;
       if (screen.closed) return;
       patch({ title, localAudioFilePath, canDownload: !!folders && localAudioFilePath !== '' });
 
@@ -111,8 +118,25 @@ export function useDiscourseDetail({ discourse, langIndex, parentTitle, isOfflin
       try {
         const isDownloaded = localAudioFilePath !== '' && (await services.files.isFile(localAudioFilePath));
         screen.isDownloaded = isDownloaded;
+        // Only from here does the close know whether the file at the path is a kept copy or one of its own.
+        screen.localAudioFilePath = localAudioFilePath;
         if (screen.closed) return;
         patch({ isDownloaded });
+        if (isDownloaded && folders) {
+          // A copy left without its row by an app stopped mid-download is listed again.
+          void adoptKeptFile(
+            services,
+            folders.tableName,
+            discourseOfflineRow({
+              title,
+              parentTitle,
+              folders,
+              localAudioFilePath,
+              imageUrl: discourse.imageUrl,
+              langIndex,
+            }),
+          ).catch((error) => report(error, 'adoptKeptFile'));
+        }
         const source = discourseAudioSource({
           title,
           audioUrl: discourse.audioUrl,
@@ -153,7 +177,7 @@ export function useDiscourseDetail({ discourse, langIndex, parentTitle, isOfflin
       });
       void audio.release();
     };
-  }, [services, discourse, isOffline, patch]);
+  }, [services, discourse, isOffline, parentTitle, langIndex, patch]);
 
   const actions = useMemo(
     () => ({

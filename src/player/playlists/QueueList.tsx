@@ -15,7 +15,6 @@ import type { AudioSource } from '../../platform/audio/types';
 import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
 import { playerColors } from '../controls/colors';
-import { reorderTarget } from './playlistStore';
 
 export const QUEUE_ROW_HEIGHT = 56;
 /** A swipe this far (as a share of the row's width) deletes the row when let go. */
@@ -27,8 +26,11 @@ export interface QueueListProps {
   height: number;
   fontSize: number;
   onPlay: (index: number) => void;
-  /** Moves the row at `from` to index `to`. */
-  onMove: (from: number, to: number) => void;
+  /**
+   * A row dragged from `from` was dropped before the row at `dropBefore`, counted with the dragged row still in
+   * place (`count` drops it after the last row). Where it lands is the screen's rule.
+   */
+  onMove: (from: number, dropBefore: number) => void;
   /** The delete button: asks first. */
   onDeletePress: (index: number) => void;
   /** A swipe: deletes at once. */
@@ -44,6 +46,14 @@ interface Drag {
 /** Where a row dragged from `from` by `dy` points would settle. */
 export function dragDestination(from: number, dy: number, count: number): number {
   return Math.min(count - 1, Math.max(0, from + Math.round(dy / QUEUE_ROW_HEIGHT)));
+}
+
+/**
+ * The gap a row settling at `destination` is dropped into, as the row it goes in front of: moving down it passes
+ * below the row now at `destination`, moving up it goes in front of it.
+ */
+export function dropBeforeIndex(from: number, destination: number): number {
+  return destination > from ? destination + 1 : destination;
 }
 
 /** The queue as a list that is reordered by the handle, and whose rows are swiped away or deleted. */
@@ -66,10 +76,7 @@ export function QueueList({
   const drop = (from: number, dy: number) => {
     setDrag(null);
     const to = dragDestination(from, dy, count);
-    // The list names the drop as the row to insert before, counted with the dragged row still in place.
-    const dropBefore = to > from ? to + 1 : to;
-    const landing = reorderTarget(from, dropBefore);
-    if (landing !== from) onMove(from, landing);
+    if (to !== from) onMove(from, dropBeforeIndex(from, to));
   };
 
   const shiftOf = (index: number): number => {
@@ -101,7 +108,7 @@ export function QueueList({
           onSwipeDelete={() => onSwipeDelete(index)}
           onMoveBy={(delta) => {
             const to = Math.min(count - 1, Math.max(0, index + delta));
-            if (to !== index) onMove(index, to);
+            if (to !== index) onMove(index, dropBeforeIndex(index, to));
           }}
           handle={{
             onStartShouldSetResponder: () => true,

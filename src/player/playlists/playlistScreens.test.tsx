@@ -162,6 +162,21 @@ describe('PlaylistDetail', () => {
     ]);
   });
 
+  it.each([
+    ['the last row to the top', 3, -3, ['chant_pulse', 'om_drone', 'temple_bell', 'flute_melody']],
+    ['the second row below the last', 1, 2, ['om_drone', 'flute_melody', 'chant_pulse', 'temple_bell']],
+    ['the third row up by one', 2, -1, ['om_drone', 'flute_melody', 'temple_bell', 'chant_pulse']],
+  ])('dragging %s reorders the queue', async (_, from, rows, order) => {
+    await seedMorning();
+    await openDetail();
+    const handle = screen.getByTestId(`playlistDetail.row.${from}.handle`);
+    const pageY = 300 + rows * 56;
+    await fireEvent(handle, 'responderGrant', { nativeEvent: { pageY: 300, pageX: 10 } });
+    await fireEvent(handle, 'responderMove', { nativeEvent: { pageY, pageX: 10 } });
+    await fireEvent(handle, 'responderRelease', { nativeEvent: { pageY, pageX: 10 } });
+    await waitFor(() => expect(queueTitles()).toEqual(order));
+  });
+
   it('screen-reader actions move rows; a cancelled delete keeps the row; a swipe deletes at once', async () => {
     await seedMorning();
     await openDetail();
@@ -232,5 +247,26 @@ describe('PlaylistDetail offline', () => {
     await answer('Some Items may not be displayed in playlist', 'OK');
     await waitFor(() => expect(queueTitles()).toEqual(['Aditya Hrudayam']));
     expect(services.audio.players[0].sequenceState.sequence[0].mediaItem.id).toBe('1');
+  });
+
+  it("plays an entry stored under the document folder of an earlier install from today's folder", async () => {
+    // The entry was stored under A; an app update moved the whole container to B.
+    const before = services;
+    const stored = path.join(before.files.documentDirectory, 'slokasAudio', 'Aditya_Hrudayam.mp3');
+    await addNewPlayList(before, 'Morning');
+    await addItemToPlayList(before, { title: 'Morning', audioTitle: 'Aditya Hrudayam', audioLink: stored });
+    await dbUtilsFor(before).closeAll();
+    const moved = `${before.root}-updated`;
+    fs.renameSync(before.root, moved);
+    services = createNodeServices({ root: moved, backendUrl: 'http://127.0.0.1:9' });
+    const today = path.join(services.files.documentDirectory, 'slokasAudio', 'Aditya_Hrudayam.mp3');
+    fs.mkdirSync(path.dirname(today), { recursive: true });
+    fs.writeFileSync(today, 'ID3');
+    await renderStack({
+      name: 'PlaylistDetail',
+      params: { playlistName: 'Morning', rows: await rowsOf('Morning') },
+    });
+    await waitFor(() => expect(queueTitles()).toEqual(['Aditya Hrudayam']));
+    expect(services.audio.loads).toEqual([expect.objectContaining({ kind: 'file', path: today })]);
   });
 });

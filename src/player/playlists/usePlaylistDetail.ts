@@ -3,10 +3,11 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { checkInternet } from '../../app/globalMethods';
 import { useServices } from '../../app/ServicesContext';
 import type { AudioPlayer, SequenceState } from '../../platform/audio/types';
+import { storageBaseFolder } from '../../offline/storageBaseFolder';
 import { useAlerts } from '../../ui/alerts/AlertHost';
 import { prepareAudioScreen } from '../controls/audioSession';
 import { useStream } from '../controls/useStream';
-import { deletePlayListItem, playlistEntries, type PlayList } from './playlistStore';
+import { deletePlayListItem, playlistEntries, reorderTarget, type PlayList } from './playlistStore';
 import { entryOfSource, playlistSources } from './setPlaylistForPlayer';
 
 export interface PlaylistDetailState {
@@ -16,7 +17,8 @@ export interface PlaylistDetailState {
   /** Streamed entries left out because there was no connection. */
   leftOut: number;
   playAt(index: number): void;
-  move(from: number, to: number): void;
+  /** A row dragged from `from` and dropped before the row at `dropBefore` (counted with it still in place). */
+  move(from: number, dropBefore: number): void;
   /** Asks, then deletes the queue row at `index` from the playlist. */
   confirmDelete(index: number): Promise<void>;
   /** Deletes at once (a swipe). */
@@ -42,7 +44,7 @@ export function usePlaylistDetail(playlistName: string, rows: readonly PlayList[
       setPlayer(created);
       setInternetConnected(connected);
       unsubscribe = await prepareAudioScreen(services, created);
-      const queue = playlistSources(entries, connected);
+      const queue = playlistSources(entries, connected, storageBaseFolder(services.files));
       if (closed) return;
       setLeftOut(queue.leftOut);
       if (!connected && queue.leftOut > 0) {
@@ -88,7 +90,10 @@ export function usePlaylistDetail(playlistName: string, rows: readonly PlayList[
     isInternetConnected,
     leftOut,
     playAt: (index) => void player?.seek(0, index).catch(() => undefined),
-    move: (from, to) => void player?.move(from, to),
+    move: (from, dropBefore) => {
+      const to = reorderTarget(from, dropBefore);
+      if (to !== from) void player?.move(from, to);
+    },
     async confirmDelete(index) {
       const choice = await alerts.show({
         title: 'Delete',

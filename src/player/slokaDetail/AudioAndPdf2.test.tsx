@@ -176,6 +176,31 @@ describe('opening a downloaded sloka', () => {
     expect(await offlineRows(services)).toHaveLength(1);
   });
 
+  test('a copy left without its row by an app stopped mid-download gets its row and its playlist links', async () => {
+    const services = makeServices();
+    const sloka = slokaFixture();
+    const { audio, paths } = await keptCopy(services, sloka);
+    const db = await dbUtilsFor(services).openDb();
+    await db.execute(
+      'CREATE TABLE IF NOT EXISTS Playlists (Id INTEGER PRIMARY KEY NOT NULL, Title TEXT NOT NULL, AudioLink TEXT NOT NULL, AudioTitle TEXT NOT NULL)',
+    );
+    await db.insert('Playlists', { Title: 'Morning', AudioLink: sloka.audioUrl!, AudioTitle: sloka.title });
+    const view = await openSloka(services, sloka);
+    await ready();
+    const row = {
+      Title: sloka.title,
+      AudioLink: audio,
+      EngPdf: paths[0],
+      TeluguPdf: paths[1],
+      HindiPdf: paths[2],
+      KannadaPdf: paths[3],
+      TamilPdf: paths[4],
+    };
+    await waitFor(async () => expect(await offlineRows(services)).toEqual([expect.objectContaining(row)]));
+    await waitFor(async () => expect((await db.query('Playlists')).map((r) => r.AudioLink)).toEqual([audio]));
+    view.unmount();
+  });
+
   test('from the catalogue it refreshes the copies whose address changed since the previous catalogue', async () => {
     const services = makeServices();
     const sloka = slokaFixture();
@@ -286,6 +311,28 @@ describe('download and delete', () => {
     expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
     // The texts stay until the screen closes.
     expect(paths.every((p) => fs.existsSync(p))).toBe(true);
+  });
+
+  test('deleting a sloka opened from its offline row points its playlist entries back at the catalogue address', async () => {
+    const services = makeServices();
+    const title = 'Vishnu Sahasranamam';
+    const audio = docs(services, 'slokasAudio', 'Vishnu_Sahasranamam.mp3');
+    fs.mkdirSync(path.dirname(audio), { recursive: true });
+    fs.writeFileSync(audio, media('audio/kirtan_rhythm.mp3'));
+    const db = await dbUtilsFor(services).openDb();
+    await db.execute(createOfflineTableSql(offlineTableNamed('OfflineSlokas')!));
+    await db.insert('OfflineSlokas', { Title: title, AudioLink: audio });
+    await createPlaylist(services, title, audio);
+    // The record an offline list builds: the row's id and its local path as the address.
+    await openSloka(services, slokaFixture({ id: 1, title, audioUrl: audio }), true);
+    await ready();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await pressAlertButton('Ok');
+    expect(await screen.findByText('Deleted Successfully')).toBeTruthy();
+    expect(fs.existsSync(audio)).toBe(false);
+    // The catalogue entry of that title (node 101).
+    expect(await playlistLinks(services)).toEqual(['http://127.0.0.1:8787/media/audio/kirtan_rhythm.mp3']);
   });
 
   test('an old table without the Tamil column gains it at the next download', async () => {

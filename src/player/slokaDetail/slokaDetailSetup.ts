@@ -5,7 +5,7 @@ import { refreshDownloadedCopies } from '../../catalogue/refreshDownloadedCopies
 import type { Sloka } from '../../catalogue/Sloka';
 import type { DbUtils } from '../../catalogue/dbUtils';
 import { storageBaseFolder } from '../../offline/storageBaseFolder';
-import { underscoredTitle } from '../../platform/files/safeFileName';
+import { offlineFileStem } from '../../offline/offlineFileName';
 import { joinPath } from '../../platform/files/types';
 import { buildSlokaPdfs, placeholderPdfUrl, type SlokasAllPDF } from './slokaPdfs';
 
@@ -58,7 +58,7 @@ export async function setFilePath({
   folders,
   langIndex,
 }: {
-  services: Pick<Services, 'files' | 'settings'>;
+  services: Pick<Services, 'files' | 'settings' | 'sql' | 'assets'>;
   sloka: Sloka;
   folders: SlokaFolders | undefined;
   langIndex: number;
@@ -67,7 +67,13 @@ export async function setFilePath({
   const base = storageBaseFolder(services.files);
   const pdfFolder = joinPath(base, folders.localPdfFolderName);
   await services.files.makeDirectory(pdfFolder);
-  const fileName = underscoredTitle(sloka.title);
+  const fileName = await offlineFileStem({
+    services,
+    table: folders.tableName,
+    folder: folders.localAudioFolderName,
+    title: sloka.title,
+    extension: '.mp3',
+  });
   const slokasPdfsFilePath = buildSlokaPdfs({
     sloka,
     pdfFolder,
@@ -117,4 +123,28 @@ export async function updateOldDownloadedFiles({
       pdfPaths: paths.slokasPdfsFilePath.map((entry) => entry.filePath),
     },
   });
+}
+
+/**
+ * The address the sloka streams from in the catalogue: what its playlist entries point back at once its
+ * download is deleted. A sloka opened from its offline row carries the row's local path instead, so its
+ * catalogue entry is looked up by title. "" when there is none to point at.
+ */
+export async function catalogueAudioUrl({
+  dbUtils,
+  sloka,
+  isOffline,
+}: {
+  dbUtils: Pick<DbUtils, 'openGlobalDb' | 'doesTableExist'>;
+  sloka: Sloka;
+  isOffline: boolean;
+}): Promise<string> {
+  if (!isOffline) return sloka.audioUrl ?? '';
+  const db = await dbUtils.openGlobalDb();
+  if (!(await dbUtils.doesTableExist(db, 'GlobalData'))) return '';
+  const [row] = await db.rawQuery(
+    "SELECT AudioUrl FROM GlobalData WHERE Title = ? AND HasChild = 0 AND RedirectScreen = 'SlokasDetails' AND AudioUrl LIKE 'http%' ORDER BY ItemId LIMIT 1",
+    [sloka.title],
+  );
+  return typeof row?.AudioUrl === 'string' ? row.AudioUrl : '';
 }

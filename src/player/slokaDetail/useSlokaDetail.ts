@@ -8,11 +8,14 @@ import { deleteOfflineItem } from '../../offline/deleteOfflineItem';
 import { confirmDelete, confirmDownload, downloadScreens } from '../../offline/downloadScreens';
 import { downloadForScreen, idleDownload, type DownloadState } from '../../offline/downloads';
 import { leaveDownloadScreen } from '../../offline/leaveDownloadScreen';
+import { adoptKeptFile } from '../../offline/offlineRows';
+import { updatePlaylistLinks } from '../../offline/playlistLinks';
 import { fileSource, urlSource, type AudioPlayer } from '../../platform/audio/types';
 import { isAbortError } from '../../platform/http/abortError';
 import { useAlerts } from '../../ui/alerts/AlertHost';
 import { appMediaTitle, mediaItem, prepareAudioScreen } from '../controls';
 import {
+  catalogueAudioUrl,
   setFilePath,
   setParameters,
   updateOldDownloadedFiles,
@@ -157,6 +160,14 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       screen.paths = paths;
       if (screen.closed) return;
       patch({ isDownloaded, isDownloadChecked: true, isPdfLoaded: isDownloaded });
+      if (isDownloaded && folders) {
+        // A copy left without its row by an app stopped mid-download is listed again, and playlists play it.
+        void adoptKeptFile(services, folders.tableName, slokaOfflineRow(sloka.title, paths))
+          .then(async (adopted) => {
+            if (adopted) await updatePlaylistLinks(services, sloka.title, paths.localAudioFilePath);
+          })
+          .catch((error) => report(error, 'adoptKeptFile'));
+      }
       const item = mediaItem('1', appMediaTitle(sloka.title));
       if (isDownloaded) {
         screen.pdfsFetched = true;
@@ -249,6 +260,12 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
         if (!paths || !folders || screen.download) return;
         if (screen.isDownloaded) {
           if (!(await confirmDelete(alerts, SLOKA))) return;
+          // Without an address to go back to, the entries keep their link rather than lose it.
+          const remoteUrl = await catalogueAudioUrl({
+            dbUtils: dbUtilsFor(services),
+            sloka,
+            isOffline,
+          }).catch(() => '');
           const still = await deleteOfflineItem({
             services,
             alerts,
@@ -256,7 +273,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
             path: paths.localAudioFilePath,
             table: folders.tableName,
             key: sloka.title,
-            playlist: { title: sloka.title, remoteUrl: sloka.audioUrl ?? '' },
+            playlist: remoteUrl ? { title: sloka.title, remoteUrl } : undefined,
           });
           screen.isDownloaded = still;
           if (!screen.closed) patch({ isDownloaded: still });
@@ -275,7 +292,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
         });
       },
     }),
-    [alerts, patch, services, sloka, state.langIndex, updatePdf],
+    [alerts, isOffline, patch, services, sloka, state.langIndex, updatePdf],
   );
 
   /** The address the add-to-playlist dialog stores: the local copy once downloaded. */
