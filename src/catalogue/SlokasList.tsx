@@ -7,8 +7,10 @@ import { dynamicSize, MQSize } from '../app/sizes';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenSize } from '../ui/ScreenSizeProvider';
 import { colors } from '../ui/theme';
+import { useNavigateOnce } from '../ui/useNavigateOnce';
 import { listColors, listStyles } from './listStyles';
 import { SearchBox } from './SearchBox';
 import type { Sloka } from './Sloka';
@@ -23,7 +25,7 @@ export function SlokasList({ route }: RootScreenProps<'SlokasList'>) {
 export interface SlokasListViewProps extends SlokasListState {
   title: string;
   onFiltered: (filtered: Sloka[]) => void;
-  onOpen: (sloka: Sloka) => void;
+  onOpen: (sloka: Sloka) => unknown;
   onLanguage: () => void;
 }
 
@@ -43,7 +45,7 @@ export function SlokasListView(props: SlokasListViewProps) {
   } = props;
   if (!isLoaded) return <ProgressIndicator />;
   return (
-    <View style={listStyles.page} testID="slokasList">
+    <ScreenFrame style={listStyles.page} testID="slokasList">
       <AppBar
         title={title}
         showHome
@@ -66,7 +68,7 @@ export function SlokasListView(props: SlokasListViewProps) {
       ) : (
         <TitleList key="list" data={filteredSlokas} icon="music-note" onOpen={onOpen} testID="slokasList" />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -77,15 +79,16 @@ const SlokaTile = memo(function SlokaTile({
 }: {
   sloka: Sloka;
   aspectRatio: number;
-  onOpen: (sloka: Sloka) => void;
+  onOpen: (sloka: Sloka) => unknown;
 }) {
   const screen = useScreenSize();
+  const once = useNavigateOnce();
   return (
     <View style={styles.cell}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={sloka.title}
-        onPress={() => onOpen(sloka)}
+        onPress={once(() => onOpen(sloka))}
         style={({ pressed }) => [styles.tile, { aspectRatio }, pressed && listStyles.pressed]}
         testID={`slokasList.tile.${sloka.id}`}
       >

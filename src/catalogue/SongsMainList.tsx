@@ -1,7 +1,8 @@
-import { FlatList, View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/types';
 import { AppBar } from '../ui/AppBar';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { ListRow } from './ListRow';
 import { listStyles, rowLayout } from './listStyles';
 import type { SongsMainScreenItem } from './songsMain';
@@ -17,10 +18,10 @@ export function SongsMainListView({
   onOpen,
 }: {
   songs: SongsMainScreenItem[];
-  onOpen: (item: SongsMainScreenItem) => void;
+  onOpen: (item: SongsMainScreenItem) => unknown;
 }) {
   return (
-    <View style={listStyles.page} testID="songsList">
+    <ScreenFrame style={listStyles.page} testID="songsList">
       <AppBar title="Songs" showHome testID="songsList.appBar" />
       <FlatList
         style={listStyles.list}
@@ -31,6 +32,6 @@ export function SongsMainListView({
           <ListRow entry={item} title={item.title} onOpen={onOpen} testID={`songsList.row.${item.itemId}`} />
         )}
       />
-    </View>
+    </ScreenFrame>
   );
 }
