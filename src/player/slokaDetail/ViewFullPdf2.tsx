@@ -64,7 +64,10 @@ export function ViewFullPdf2({ route, navigation }: RootScreenProps<'ViewFullPdf
           />
         </View>
       </View>
-      <View style={[styles.buttons, { right: 16 + insets.right, bottom: 24 + insets.bottom }]}>
+      <View
+        style={[styles.buttons, { right: 16 + insets.right, bottom: 24 + insets.bottom }]}
+        testID="viewFullPdf.buttons"
+      >
         <View style={styles.round}>
           <IconButton
             icon="fullscreen-exit"
