@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     themeColor: '#1E63D6',
     backgroundColor: '#FFFFFF',
+    // The export turns it into favicon.ico and links it, so a first load asks for no missing icon.
+    favicon: './assets/kalvren_icon.png',
   },
   plugins: [
     'expo-sqlite',

@@ -118,9 +118,17 @@ describe('sloka lists', () => {
       'Ugadi Panchanga Sravanam',
     ]);
 
-    await tap('Ugadi Panchanga Sravanam');
+    // A double click opens the detail once.
+    await page.getByRole('button', { name: 'Ugadi Panchanga Sravanam', exact: true }).dblclick();
     await page.waitForFunction(`globalThis.__vemoraNavigation__.getCurrentRoute().name === 'AudioAndPdf2'`);
     expect((await currentRoute()).params).toMatchObject({ isOffline: false, sloka: { id: 118, subList: 0 } });
+    await page.waitForTimeout(300);
+    expect(await inApp<string[]>(`return nav.getRootState().routes.map((r) => r.name);`)).toEqual([
+      'HomePage',
+      'SlokasList',
+      'SlokasList',
+      'AudioAndPdf2',
+    ]);
   });
 
   test('Bhajans are sorted ignoring case; typing and speaking filter them', async () => {
@@ -202,6 +210,14 @@ describe('sloka lists', () => {
     await tamil.click();
     expect(await tamil.isChecked()).toBe(true);
     expect(await inApp<number | null>(`return s.prefs.getInt('langIndex');`)).toBe(4);
+    // On is red, track and thumb; off is grey. Read beside the switch's input, as text: page code must not
+    // carry the test build's helpers.
+    const colours = (name: string) =>
+      page.evaluate(`Array.from(document.querySelector('input[aria-label="${name}"]').parentElement.children)
+        .filter((el) => el.tagName !== 'INPUT')
+        .map((el) => getComputedStyle(el).backgroundColor)`) as Promise<string[]>;
+    await eventually(() => colours('Tamil'), ['rgb(239, 154, 154)', 'rgb(211, 47, 47)']);
+    await eventually(() => colours('English'), ['rgb(189, 189, 189)', 'rgb(250, 250, 250)']);
   });
 });
 
@@ -210,11 +226,14 @@ describe('discourse lists', () => {
     await tap('Discourses');
     const english = await titlesOf('discourseList.row.');
     expect(english).toEqual(sortedIgnoringCase(english));
+    await expect(page.getByRole('tab', { name: 'English', selected: true }).count()).resolves.toBe(1);
     await page.getByRole('tab', { name: 'Telugu' }).click();
     await eventually(
       () => titlesOf('discourseList.row.'),
       ['Gita Pravachanam', 'Karthika Masam Satsang', 'Ramayana Pravachanam'],
     );
+    await expect(page.getByRole('tab', { name: 'Telugu', selected: true }).count()).resolves.toBe(1);
+    await expect(page.getByRole('tab', { name: 'English', selected: true }).count()).resolves.toBe(0);
     await page.getByRole('tab', { name: 'English' }).click();
     await tap('Bhagavad Gita Discourses');
     await page.getByRole('button', { name: 'Bhagavad Gita Part 1', exact: true }).waitFor();

@@ -136,6 +136,30 @@ test('play, switch the text, full page, download, then play the kept copy with t
   await page.waitForFunction(
     `(() => { const frame = document.querySelector('[data-testid="viewFullPdf.frame"]'); return frame.offsetWidth > frame.offsetHeight && getComputedStyle(frame).transform !== 'none'; })()`,
   );
+  // Turned, it covers the window exactly, the page's width runs along the window's height, and the buttons
+  // stay in view over it.
+  const viewport = page.viewportSize()!;
+  const turned = (await page.getByTestId('viewFullPdf.frame').boundingBox())!;
+  expect([turned.x, turned.y, turned.width, turned.height].map(Math.round)).toEqual([
+    0,
+    0,
+    viewport.width,
+    viewport.height,
+  ]);
+  const text = (await page.getByTestId('viewFullPdf.pdf.page.1').boundingBox())!;
+  expect(text.y).toBeGreaterThanOrEqual(0);
+  expect(text.y + text.height).toBeLessThanOrEqual(viewport.height + 0.5);
+  for (const name of ['Exit full screen', 'Rotate']) {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  }
+  // Upright again, then turned once more: the buttons take clicks over the turned page.
+  await tap('Rotate');
+  await page.waitForFunction(
+    `getComputedStyle(document.querySelector('[data-testid="viewFullPdf.frame"]')).transform === 'none'`,
+  );
+  await tap('Rotate');
   await tap('Exit full screen');
   await page.getByTestId('slokaDetail.ready').waitFor();
 

@@ -49,7 +49,13 @@ describe('start-up in the browser', () => {
   test('the first start installs the catalogue behind the overlay; a reload of the same version does not', async () => {
     const page = await context.newPage();
     const errors = watchErrors(page);
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
     await openApp(page);
+    // The app icon is the page's icon, so the first load asks for no missing one and logs nothing.
+    const icon = await page.evaluate(`document.querySelector('link[rel="icon"]')?.href`);
+    expect((await fetch(String(icon))).status).toBe(200);
+    expect(consoleErrors).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __overlaySeen: boolean }).__overlaySeen)).toBe(
       true,
     );

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from './navigation/types';
+import { AppBar } from '../ui/AppBar';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors } from '../ui/theme';
 
 export function NotBuiltYet({ route }: RootScreenProps<'NotBuiltYet'>) {
@@ -16,14 +18,15 @@ export function notBuiltYet(screen: string) {
   return Placeholder;
 }
 
+/** Named in its app bar; browsers and iOS have no back key, so its back arrow keeps it from being a dead end. */
 export function NotBuiltYetView({ screen }: { screen: string }) {
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
-        {screen}
-      </Text>
-      <Text style={styles.text}>This screen is not built yet.</Text>
-    </View>
+    <ScreenFrame testID="notBuiltYet">
+      <AppBar title={screen} testID="notBuiltYet.appBar" />
+      <View style={styles.page}>
+        <Text style={styles.text}>This screen is not built yet.</Text>
+      </View>
+    </ScreenFrame>
   );
 }
 
@@ -33,8 +36,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: colors.background,
   },
-  title: { fontSize: 22, fontWeight: '600', color: colors.text, marginBottom: 8 },
   text: { fontSize: 16, color: colors.muted },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../app/navigation/types';
 import { AppBar } from '../ui/AppBar';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { currentList } from './discourseFilter';
 import { ListLoadFailed } from './ListLoadFailed';
 import { listStyles } from './listStyles';
@@ -26,7 +27,7 @@ export function DiscourseListViewView(props: ViewProps) {
   if (loadFailed) return <ListLoadFailed title={title} testID="discourseList" />;
   if (!isLoaded) return <ProgressIndicator />;
   return (
-    <View style={listStyles.page} testID="discourseList">
+    <ScreenFrame style={listStyles.page} testID="discourseList">
       <AppBar title={title} showHome testID="discourseList.appBar" />
       <View style={styles.gap} />
       <SegmentedControl
@@ -43,7 +44,7 @@ export function DiscourseListViewView(props: ViewProps) {
       />
       <View style={styles.gap} />
       <TitleList data={currentList(props)} icon="volume-up" onOpen={onOpen} testID="discourseList" />
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -6,24 +6,27 @@ import { dynamicSize } from '../app/sizes';
 import type { IconName } from '../ui/IconButton';
 import { useScreenSize } from '../ui/ScreenSizeProvider';
 import { colors } from '../ui/theme';
+import { useNavigateOnce } from '../ui/useNavigateOnce';
 import { listStyles } from './listStyles';
 
 export interface ListRowProps<T> {
   entry: T;
   title: string;
   icon?: IconName;
-  onOpen: (entry: T) => void;
+  /** A promise it returns holds further taps off until it settles. */
+  onOpen: (entry: T) => unknown;
   testID: string;
 }
 
 /** A list row: its icon, its title and a forward arrow; named by its title for screen readers. */
 function ListRowInner<T>({ entry, title, icon, onOpen, testID }: ListRowProps<T>) {
   const screen = useScreenSize();
+  const once = useNavigateOnce();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={() => onOpen(entry)}
+      onPress={once(() => onOpen(entry))}
       style={({ pressed }) => [listStyles.row, pressed && listStyles.pressed]}
       testID={testID}
     >

@@ -32,6 +32,8 @@ export function SegmentedControl({
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: on }}
+            // The browser reads only the aria form.
+            aria-selected={on}
             onPress={() => onChange(index)}
             style={[styles.segment, on && styles.on, index > 0 && styles.joined]}
             testID={`${testID}.${label.toLowerCase()}`}

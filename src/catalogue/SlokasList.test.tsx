@@ -48,6 +48,29 @@ describe('SlokasList', () => {
     });
   });
 
+  it.each([
+    ['an inner node, opened at once', 'Bhajans for Children', 'slokasList.row.208'],
+    ['a leaf, opened once its record is read', 'Ananda Bhajan', 'opened.AudioAndPdf2'],
+  ])('a double tap on %s opens one screen', async (_, title, opened) => {
+    await openBhajans();
+    const row = screen.getByRole('button', { name: title });
+    // The second tap reaches the row before the new screen covers it.
+    await fireEvent.press(row);
+    await fireEvent.press(row);
+    await screen.findAllByTestId(opened);
+    // Let a second opening, had it been started, arrive.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // A screen opened twice would hide its first copy under the second.
+    expect(screen.getAllByTestId(opened, { includeHiddenElements: true })).toHaveLength(1);
+    if (opened !== 'slokasList.row.208') return;
+    // Back on this list, a tap opens again.
+    const backs = screen.getAllByRole('button', { name: 'Back' });
+    await fireEvent.press(backs[backs.length - 1]);
+    await waitFor(() => expect(screen.queryByTestId('slokasList.row.208')).toBeNull());
+    await fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(await screen.findByTestId('slokasList.row.208')).toBeOnTheScreen();
+  });
+
   it('filters by typing, ignoring case and blanks, and restores the list for a blank text', async () => {
     await openBhajans();
     const all = rowTitles('row');

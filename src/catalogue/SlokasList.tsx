@@ -7,8 +7,10 @@ import { dynamicSize, MQSize } from '../app/sizes';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenSize } from '../ui/ScreenSizeProvider';
 import { colors } from '../ui/theme';
+import { useNavigateOnce } from '../ui/useNavigateOnce';
 import { ListLoadFailed } from './ListLoadFailed';
 import { listColors, listStyles } from './listStyles';
 import { SearchBox } from './SearchBox';
@@ -24,7 +26,7 @@ export function SlokasList({ route }: RootScreenProps<'SlokasList'>) {
 export interface SlokasListViewProps extends SlokasListState {
   title: string;
   onFiltered: (filtered: Sloka[]) => void;
-  onOpen: (sloka: Sloka) => void;
+  onOpen: (sloka: Sloka) => unknown;
   onLanguage: () => void;
 }
 
@@ -46,7 +48,7 @@ export function SlokasListView(props: SlokasListViewProps) {
   if (loadFailed) return <ListLoadFailed title={title} testID="slokasList" />;
   if (!isLoaded) return <ProgressIndicator />;
   return (
-    <View style={listStyles.page} testID="slokasList">
+    <ScreenFrame style={listStyles.page} testID="slokasList">
       <AppBar
         title={title}
         showHome
@@ -69,7 +71,7 @@ export function SlokasListView(props: SlokasListViewProps) {
       ) : (
         <TitleList key="list" data={filteredSlokas} icon="music-note" onOpen={onOpen} testID="slokasList" />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -80,15 +82,16 @@ const SlokaTile = memo(function SlokaTile({
 }: {
   sloka: Sloka;
   aspectRatio: number;
-  onOpen: (sloka: Sloka) => void;
+  onOpen: (sloka: Sloka) => unknown;
 }) {
   const screen = useScreenSize();
+  const once = useNavigateOnce();
   return (
     <View style={styles.cell}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={sloka.title}
-        onPress={() => onOpen(sloka)}
+        onPress={once(() => onOpen(sloka))}
         style={({ pressed }) => [styles.tile, { aspectRatio }, pressed && listStyles.pressed]}
         testID={`slokasList.tile.${sloka.id}`}
       >

@@ -1,7 +1,8 @@
-import { FlatList, View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/types';
 import { AppBar } from '../ui/AppBar';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { ListLoadFailed } from './ListLoadFailed';
 import { ListRow } from './ListRow';
 import { listStyles, rowLayout } from './listStyles';
@@ -20,11 +21,11 @@ export function SongsMainListView({
 }: {
   songs: SongsMainScreenItem[];
   loadFailed?: boolean;
-  onOpen: (item: SongsMainScreenItem) => void;
+  onOpen: (item: SongsMainScreenItem) => unknown;
 }) {
   if (loadFailed) return <ListLoadFailed title="Songs" testID="songsList" />;
   return (
-    <View style={listStyles.page} testID="songsList">
+    <ScreenFrame style={listStyles.page} testID="songsList">
       <AppBar title="Songs" showHome testID="songsList.appBar" />
       <FlatList
         style={listStyles.list}
@@ -35,6 +36,6 @@ export function SongsMainListView({
           <ListRow entry={item} title={item.title} onOpen={onOpen} testID={`songsList.row.${item.itemId}`} />
         )}
       />
-    </View>
+    </ScreenFrame>
   );
 }

@@ -22,7 +22,7 @@ export function TitleList<T extends Entry>({
 }: {
   data: readonly T[];
   icon: IconName;
-  onOpen: (entry: T) => void;
+  onOpen: (entry: T) => unknown;
   /** Rows are `<testID>.row.<id>`. */
   testID: string;
 }) {

@@ -72,9 +72,10 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
     (entry: Sloka) => {
       if (entry.subList >= 1) {
         navigation.push('SlokasList', { parentId: entry.id, isOffline, title: entry.title, tableName });
-        return;
+        return Promise.resolve();
       }
-      slokaForDetail(services, entry, isOffline).then(
+      // Returned, so a second tap waits until this one has opened its screen.
+      return slokaForDetail(services, entry, isOffline).then(
         (sloka) => navigation.push('AudioAndPdf2', { sloka, isOffline }),
         (error: unknown) =>
           services.errorReporting.captureException(error, { screen: 'SlokasList', id: entry.id }),

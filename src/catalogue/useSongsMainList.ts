@@ -29,7 +29,8 @@ export function useSongsMainList(parentId: number) {
 
   const onOpen = useCallback(
     (item: SongsMainScreenItem) => {
-      openSongCollection(services, navigation, item).catch((error: unknown) =>
+      // Returned, so a second tap waits until this one has opened its screen.
+      return openSongCollection(services, navigation, item).catch((error: unknown) =>
         services.errorReporting.captureException(error, { screen: 'SongsMainList' }),
       );
     },

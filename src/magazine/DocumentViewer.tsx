@@ -4,6 +4,7 @@ import type { RootScreenProps } from '../app/navigation/types';
 import { PdfView } from '../platform/pdf';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors } from '../ui/theme';
 import {
   pageTransitionChoices,
@@ -26,7 +27,7 @@ export function DocumentViewerView(props: ViewProps) {
   const { path, presentation, page, pageCount, failed } = props;
   const { horizontal, paged, fitPolicy } = presentation;
   return (
-    <View style={styles.page} testID="documentViewer">
+    <ScreenFrame style={styles.page} testID="documentViewer">
       <AppBar
         title={presentation.title}
         testID="documentViewer.appBar"
@@ -97,7 +98,7 @@ export function DocumentViewerView(props: ViewProps) {
         </View>
       ) : null}
       {props.settingsOpen ? <ViewerSettings {...props} /> : null}
-    </View>
+    </ScreenFrame>
   );
 }
 

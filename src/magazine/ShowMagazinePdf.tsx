@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../app/navigation/types';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
+import { ScreenFrame, useInsets } from '../ui/ScreenFrame';
 import { ProgressIndicator } from '../ui/ProgressIndicator';
 import { colors } from '../ui/theme';
 import { useShowMagazinePdf, type DocumentScreenState } from './useShowMagazinePdf';
@@ -34,22 +35,24 @@ export function ShowMagazinePdfView({
   title: string;
   onBack: () => void;
 }) {
+  // Without an app bar, the back button keeps itself clear of the status bar.
+  const insets = useInsets();
   if (state === 'failed') {
     return (
-      <View style={styles.page} testID="showMagazinePdf.failed">
+      <ScreenFrame style={styles.page} testID="showMagazinePdf.failed">
         <AppBar title={title} onBack={onBack} testID="showMagazinePdf.appBar" />
         <View style={styles.centre}>
           <Text style={styles.message}>Unable to open the document</Text>
         </View>
-      </View>
+      </ScreenFrame>
     );
   }
   return (
-    <View style={styles.page} testID={`showMagazinePdf.${state}`}>
+    <ScreenFrame style={styles.page} testID={`showMagazinePdf.${state}`}>
       {state === 'waiting' ? (
         <>
           {/* Browsers and iOS have no back key: a way out while a large issue downloads. */}
-          <View style={styles.back}>
+          <View style={[styles.back, { top: 8 + insets.top, left: 8 + insets.left }]}>
             <IconButton
               icon="arrow-back"
               label="Back"
@@ -61,7 +64,7 @@ export function ShowMagazinePdfView({
           <ProgressIndicator />
         </>
       ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -9,7 +9,13 @@ import { startTestBackend } from '../testing/backend';
 import type { AlertPresenter, AlertRequest } from '../ui/alerts/AlertHost';
 import { deleteOfflineItem } from './deleteOfflineItem';
 import { confirmDelete, confirmDownload, downloadScreens, type DownloadScreenKind } from './downloadScreens';
-import { downloadOfflineItem, type DownloadOutcome, type DownloadState } from './downloads';
+import {
+  downloadForScreen,
+  downloadOfflineItem,
+  type DownloadOutcome,
+  type DownloadState,
+  type DownloadingScreen,
+} from './downloads';
 import { leaveDownloadScreen } from './leaveDownloadScreen';
 import { offlineFilePath, offlineFolder } from './offlineFolders';
 import { createOfflineTableSql, offlineDeleteKeys, offlineTableNamed } from './offlineTables';
@@ -351,6 +357,39 @@ describe('dialogs and delete texts', () => {
       { title: 'Delete', message: remove, buttons: ['Cancel', 'Ok'] },
     ]);
     expect(downloadScreens[kind].unableToDelete).toBe(unableToDelete);
+  });
+});
+
+describe('one download per screen', () => {
+  test('two quick starts on one screen fetch once into one part file and store one row', async () => {
+    const family = families[0];
+    await fetch(`${backend.url}/__test/faults`, { method: 'DELETE' });
+    const services = createNodeServices({ backendUrl: backend.url });
+    const download = services.http.download.bind(services.http);
+    const fetched: string[] = [];
+    services.http.download = (options) => {
+      fetched.push(options.target);
+      return download(options);
+    };
+    const remote = `${backend.url}/media/${family.source}?delay=20`;
+    const target = joinPath(await offlineFolder(services.files, family.folder), family.fileName);
+    const screen: DownloadingScreen = { closed: false, isDownloaded: false };
+    const start = () =>
+      downloadForScreen(screen, () => undefined, {
+        services,
+        alerts: recordingAlerts(),
+        screen: family.screen,
+        url: remote,
+        target,
+        table: family.table,
+        row: family.row(target, remote),
+      });
+    const outcomes = await Promise.all([start(), start()]);
+    expect(outcomes).toEqual(['downloaded', 'running']);
+    expect(fetched).toEqual([target]);
+    expect(fs.readFileSync(target).equals(fs.readFileSync(path.join(media, family.source)))).toBe(true);
+    expect(filesUnder(path.dirname(target))).toEqual([family.fileName]);
+    expect(await rowsOf(services, family.table)).toHaveLength(1);
   });
 });
 

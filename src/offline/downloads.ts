@@ -25,7 +25,8 @@ export interface DownloadState {
 
 export const idleDownload: DownloadState = { progress: 0, received: 0 };
 
-export type DownloadOutcome = 'downloaded' | 'canceled' | 'failed' | 'closed';
+/** `running`: the screen's download was already under way, so nothing further was started. */
+export type DownloadOutcome = 'downloaded' | 'canceled' | 'failed' | 'closed' | 'running';
 
 export interface OfflineDownloadOptions {
   /** The app's services object itself (the device database handle is shared through it). */
@@ -196,6 +197,8 @@ export async function downloadForScreen(
   patch: (change: { download?: DownloadState; isDownloaded?: boolean }) => void,
   options: Omit<OfflineDownloadOptions, 'signal' | 'isClosed' | 'onProgress' | 'onDownloaded'>,
 ): Promise<DownloadOutcome> {
+  // A second confirmation while the first download runs would stream into the same part file.
+  if (screen.download) return 'running';
   const controller = new AbortController();
   screen.download = controller;
   try {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { IconButton } from './IconButton';
+import { useInsets } from './ScreenFrame';
 import { colors } from './theme';
 
 export interface AppBarProps {
@@ -17,6 +18,9 @@ export interface AppBarProps {
   testID?: string;
 }
 
+const BAR_HEIGHT = 56;
+const SIDE = 4;
+
 /** The blue bar at the top of a screen: back arrow, title, actions and home icon. */
 export function AppBar({
   title,
@@ -27,8 +31,16 @@ export function AppBar({
   testID = 'appBar',
 }: AppBarProps) {
   const navigation = useNavigation();
+  // The bar's colour runs under the status bar and the notch; its buttons stay below and beside them.
+  const insets = useInsets();
+  const place = {
+    height: BAR_HEIGHT + insets.top,
+    paddingTop: insets.top,
+    paddingLeft: SIDE + insets.left,
+    paddingRight: SIDE + insets.right,
+  };
   return (
-    <View style={styles.bar} testID={testID}>
+    <View style={[styles.bar, place]} testID={testID}>
       {showBack ? (
         <IconButton
           icon="arrow-back"
@@ -59,10 +71,8 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
     backgroundColor: colors.primary,
   },
   gap: { width: 12 },

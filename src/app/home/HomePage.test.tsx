@@ -128,7 +128,7 @@ describe('the tiles', () => {
     ['Videos', 11, 'NotBuiltYet', { screen: 'VideoList' }],
     ['Audio books', null, 'NotBuiltYet', { screen: 'AudioBookList' }],
   ])(
-    '%s stores category %p, waiting for the write, then opens %s',
+    '%s stores category %p, waiting for the write, then opens %s once for a double tap',
     async (label, category, route, params) => {
       const services = await installedServices();
       await services.prefs.setInt(PrefKeys.audioScreenTypeId, 5);
@@ -144,8 +144,13 @@ describe('the tiles', () => {
       await closeContestSheet();
       navigation.addListener('state', () => events.push(`open ${navigation.getCurrentRoute()?.name}`));
 
-      await fireEvent.press(screen.getByRole('button', { name: label }));
+      // A double tap: the second lands while the first is still writing the category.
+      const tile = screen.getByRole('button', { name: label });
+      await fireEvent.press(tile);
+      await fireEvent.press(tile);
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      expect(navigation.getRootState()?.routes).toHaveLength(2);
       expect(events).toEqual([
         ...(category === null ? [] : [`audioScreenTypeId=${category}`]),
         `open ${route}`,

@@ -1,12 +1,12 @@
-import { useContext } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../ui/IconButton';
 import { ModalBarrier } from '../../ui/ModalBarrier';
 import { ProgressIndicator } from '../../ui/ProgressIndicator';
+import { useInsets } from '../../ui/ScreenFrame';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
+import { useNavigateOnce } from '../../ui/useNavigateOnce';
 import { MQSize, SizeConfig, type ScreenSize } from '../sizes';
 import { GlobalContestSheet, type GlobalContestSheetProps } from './GlobalContestSheet';
 import { GRID_COLUMNS, gridRowsTopDown, tileLayout, type HomeItem } from './homeTiles';
@@ -18,13 +18,14 @@ const background = require('../../../assets/images/bg.jpg');
 export interface HomePageViewProps {
   items: HomeItem[];
   globalDbLoaded: boolean;
-  onTile: (item: HomeItem) => void;
+  onTile: (item: HomeItem) => unknown;
   onSearch: () => void;
   contest: GlobalContestSheetProps;
   starDialog: RatingDialogProps | null;
 }
 
-function HomeTile({ item, screen, onPress }: { item: HomeItem; screen: ScreenSize; onPress: () => void }) {
+function HomeTile({ item, screen, onPress }: { item: HomeItem; screen: ScreenSize; onPress: () => unknown }) {
+  const once = useNavigateOnce();
   const { aspectRatio, pictureFraction } = tileLayout(screen.width);
   const width = screen.width / GRID_COLUMNS;
   const picture = screen.width * pictureFraction;
@@ -32,7 +33,7 @@ function HomeTile({ item, screen, onPress }: { item: HomeItem; screen: ScreenSiz
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.label}
-      onPress={onPress}
+      onPress={once(onPress)}
       testID={`home.tile.${item.orderNo}`}
       style={({ pressed }) => [
         styles.tile,
@@ -55,10 +56,11 @@ export function HomePageView({
 }: HomePageViewProps) {
   const screen = useScreenSize();
   SizeConfig.init(screen);
-  const insets = useContext(SafeAreaInsetsContext);
+  // The picture runs under the system bars; the title row and the grid keep clear of them.
+  const insets = useInsets();
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="home">
-      <View style={[styles.top, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={[styles.top, { paddingTop: insets.top }]}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           Vemora App 2.0
         </Text>
@@ -72,7 +74,7 @@ export function HomePageView({
         />
       </View>
       <View
-        style={[styles.grid, { height: MQSize.height(0.6, screen), paddingBottom: insets?.bottom ?? 0 }]}
+        style={[styles.grid, { height: MQSize.height(0.6, screen), paddingBottom: insets.bottom }]}
         testID="home.grid"
       >
         {gridRowsTopDown(items).map((row) => (

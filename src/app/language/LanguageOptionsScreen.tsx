@@ -1,8 +1,10 @@
-import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { dynamicSize } from '../sizes';
 import { AppBar } from '../../ui/AppBar';
 import { Divider } from '../../ui/Divider';
+import { RedSwitch } from '../../ui/RedSwitch';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
 import type { Language } from './Language';
@@ -13,8 +15,6 @@ export function LanguageOptionsScreen() {
   return <LanguageOptionsView languages={languages} onSwitch={onSwitch} />;
 }
 
-const RED = '#D32F2F';
-
 export function LanguageOptionsView({
   languages,
   onSwitch,
@@ -24,7 +24,7 @@ export function LanguageOptionsView({
 }) {
   const screen = useScreenSize();
   return (
-    <View style={styles.page} testID="language">
+    <ScreenFrame style={styles.page} testID="language">
       <AppBar title="Language" testID="language.appBar" />
       <FlatList
         data={languages}
@@ -33,18 +33,16 @@ export function LanguageOptionsView({
         renderItem={({ item }) => (
           <View style={styles.row}>
             <Text style={[styles.name, { fontSize: dynamicSize(16, screen.width) }]}>{item.value}</Text>
-            <Switch
+            <RedSwitch
               value={item.isSelected}
               onValueChange={(on) => onSwitch(on, item.index)}
               accessibilityLabel={item.value}
-              trackColor={{ false: '#BDBDBD', true: '#EF9A9A' }}
-              thumbColor={item.isSelected ? RED : '#FAFAFA'}
               testID={`language.switch.${item.index}`}
             />
           </View>
         )}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -51,7 +51,9 @@ export function Slider({
   // Page x of the track's left edge, fixed when a drag begins.
   const origin = useRef(0);
   const last = useRef(0);
-  const interactive = !!onSlidingComplete && max > 0;
+  // A screen reader finds the control before its source has a length; it moves once there is one.
+  const adjustable = !!onSlidingComplete;
+  const interactive = adjustable && max > 0;
   const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
 
   const valueAt = (pageX: number) => {
@@ -87,24 +89,24 @@ export function Slider({
       onResponderMove={(e: GestureResponderEvent) => moveTo(e.nativeEvent.pageX)}
       onResponderRelease={() => onSlidingComplete?.(last.current)}
       onResponderTerminate={() => onSlidingComplete?.(last.current)}
-      accessible={interactive}
-      accessibilityRole={interactive ? 'adjustable' : undefined}
+      accessible={adjustable}
+      accessibilityRole={adjustable ? 'adjustable' : undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={
-        interactive
+        adjustable
           ? { min: 0, max: Math.round(max), now: Math.round(value), text: accessibilityValueText }
           : undefined
       }
       // The browser reads the aria-* forms only.
-      aria-valuemin={interactive ? 0 : undefined}
-      aria-valuemax={interactive ? Math.round(max) : undefined}
-      aria-valuenow={interactive ? Math.round(value) : undefined}
-      aria-valuetext={interactive ? accessibilityValueText : undefined}
-      accessibilityActions={interactive ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
+      aria-valuemin={adjustable ? 0 : undefined}
+      aria-valuemax={adjustable ? Math.round(max) : undefined}
+      aria-valuenow={adjustable ? Math.round(value) : undefined}
+      aria-valuetext={adjustable ? accessibilityValueText : undefined}
+      accessibilityActions={adjustable ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
       onAccessibilityAction={onAccessibilityAction}
-      {...(interactive ? sliderKeyProps(stepBy) : {})}
-      importantForAccessibility={interactive ? 'yes' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!interactive}
+      {...(adjustable ? sliderKeyProps(stepBy) : {})}
+      importantForAccessibility={adjustable ? 'yes' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!adjustable}
     >
       <View
         pointerEvents="none"

@@ -64,13 +64,17 @@ describe('seek bar', () => {
     expect(screen.getByTestId('seekBar.remaining')).toHaveTextContent('1:00:00');
   });
 
-  it('with an unknown length shows the elapsed time on both sides, without a sign', async () => {
+  it('with an unknown length shows the elapsed time on both sides, and is an adjustable control that cannot move yet', async () => {
+    const onChangeEnd = jest.fn();
     await renderWithServices(
-      <SeekBar duration={0} position={65_000} bufferedPosition={0} onChangeEnd={jest.fn()} />,
+      <SeekBar duration={0} position={65_000} bufferedPosition={0} onChangeEnd={onChangeEnd} />,
       createNodeServices(),
     );
     expect(screen.getByTestId('seekBar.remaining')).toHaveTextContent('01:05');
-    expect(screen.queryByRole('adjustable')).toBeNull();
+    const bar = screen.getByRole('adjustable', { name: 'Position' });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 0, now: 0 });
+    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onChangeEnd).not.toHaveBeenCalled();
   });
 
   it('a drag moves the bar but not the time; letting go seeks to the rounded millisecond', async () => {

@@ -8,6 +8,7 @@ import { OfflineDownloadPanel } from '../../offline/OfflineDownloadPanel';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { ProgressIndicator } from '../../ui/ProgressIndicator';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
 import { ControlButtons } from '../controls/ControlButtons';
@@ -88,12 +89,12 @@ export function DiscourseDetail({ route }: RootScreenProps<'DiscourseDetail'>) {
   }
 
   return (
-    <View style={styles.page} testID="discourseDetail">
+    <ScreenFrame style={styles.page} testID="discourseDetail">
       <StatusBar style="light" />
       <AppBar title={state.title} showHome testID="discourseDetail.appBar" />
       {body}
       <OfflineDownloadPanel download={state.download} onCancel={actions.cancelDownload} />
-    </View>
+    </ScreenFrame>
   );
 }
 

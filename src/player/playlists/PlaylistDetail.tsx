@@ -5,6 +5,7 @@ import type { RootScreenProps } from '../../app/navigation/types';
 import { calculateDynamicFontSize, calculateDynamicIconSize } from '../../app/sizes';
 import { AppBar } from '../../ui/AppBar';
 import { ProgressIndicator } from '../../ui/ProgressIndicator';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
 import { ControlButtons } from '../controls/ControlButtons';
@@ -25,7 +26,7 @@ export function PlaylistDetail({ route, navigation }: RootScreenProps<'PlaylistD
   const { width } = useScreenSize();
   const iconSize = calculateDynamicIconSize(32, width);
   return (
-    <View style={styles.page} testID="playlistDetail">
+    <ScreenFrame style={styles.page} testID="playlistDetail">
       <StatusBar style="light" />
       <AppBar
         title={playlistName}
@@ -59,7 +60,7 @@ export function PlaylistDetail({ route, navigation }: RootScreenProps<'PlaylistD
           </View>
         </View>
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -6,8 +6,10 @@ import { AppBar } from '../../ui/AppBar';
 import { Divider } from '../../ui/Divider';
 import { IconButton } from '../../ui/IconButton';
 import { ProgressIndicator } from '../../ui/ProgressIndicator';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
+import { useNavigateOnce } from '../../ui/useNavigateOnce';
 import { playerColors } from '../controls/colors';
 import { usePlaylistScreen } from './usePlaylistScreen';
 
@@ -18,10 +20,11 @@ const LIGHTER = '#F5F5F5';
 export function PlaylistScreen({ navigation }: RootScreenProps<'PlaylistScreen'>) {
   const { isLoaded, playlists, groupedByPlaylistName, deletePlayListdailog } = usePlaylistScreen();
   const { width } = useScreenSize();
+  const once = useNavigateOnce();
   if (!isLoaded) return <ProgressIndicator />;
   const fontSize = calculateDynamicFontSize(16, width);
   return (
-    <View style={styles.page} testID="playlistScreen">
+    <ScreenFrame style={styles.page} testID="playlistScreen">
       <AppBar title="PlayLists" showHome testID="playlistScreen.appBar" />
       <FlatList
         data={playlists}
@@ -33,12 +36,12 @@ export function PlaylistScreen({ navigation }: RootScreenProps<'PlaylistScreen'>
               style={styles.name}
               accessibilityRole="button"
               accessibilityLabel={name}
-              onPress={() =>
+              onPress={once(() =>
                 navigation.replace('PlaylistDetail', {
                   playlistName: name,
                   rows: groupedByPlaylistName.get(name) ?? [],
-                })
-              }
+                }),
+              )}
               testID={`playlistScreen.row.${index}`}
             >
               <Text style={{ fontSize, color: colors.text }}>{name}</Text>
@@ -53,7 +56,7 @@ export function PlaylistScreen({ navigation }: RootScreenProps<'PlaylistScreen'>
           </View>
         )}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 

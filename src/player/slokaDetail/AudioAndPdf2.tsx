@@ -8,6 +8,7 @@ import { OfflineDownloadPanel } from '../../offline/OfflineDownloadPanel';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { ProgressIndicator } from '../../ui/ProgressIndicator';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
 import { LangDialog } from './LangDialog';
@@ -78,7 +79,7 @@ export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf
   }
 
   return (
-    <View style={styles.page} testID="slokaDetail">
+    <ScreenFrame style={styles.page} testID="slokaDetail">
       <StatusBar style="light" />
       <AppBar
         title={sloka.title}
@@ -99,7 +100,7 @@ export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf
         onChange={(on, position) => void actions.changeLanguage(on, position)}
         onClose={actions.closeLangDialog}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
