@@ -17,6 +17,8 @@ import { RATING_MESSAGE, RATING_TITLE } from './RatingDialog';
 import { RatingPrefKeys, loadRatingCounters } from './ratingPrompt';
 
 const OVERLAY = 'Initializing data. Please wait';
+// The contest sheet opens over the install overlay and the title, so those are looked up beneath it too.
+const beneath = { includeHiddenElements: true };
 const DAY = 24 * 60 * 60 * 1000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -68,9 +70,9 @@ test('the overlay shows while the catalogue installs', async () => {
     return load(name);
   };
   await renderHome(services);
-  expect(await screen.findByText(OVERLAY)).toBeOnTheScreen();
+  expect(await screen.findByText(OVERLAY, beneath)).toBeOnTheScreen();
   release();
-  await waitFor(() => expect(screen.queryByText(OVERLAY)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(OVERLAY, beneath)).toBeNull());
   expect(services.jsonStore.get('AppVersion')).toBe('2.0.0');
 });
 
@@ -84,8 +86,8 @@ test('a start of the same version shows no overlay and reads no catalogue file',
   };
   await renderHome(services);
   await screen.findByRole('button', { name: 'Already Enrolled' });
-  expect(screen.getByRole('header', { name: 'Vemora App 2.0' })).toBeOnTheScreen();
-  expect(screen.queryByText(OVERLAY)).toBeNull();
+  expect(screen.getByRole('header', { name: 'Vemora App 2.0', ...beneath })).toBeOnTheScreen();
+  expect(screen.queryByText(OVERLAY, beneath)).toBeNull();
   expect(read.filter((name) => name.endsWith('.db'))).toEqual([]);
 });
 
@@ -203,13 +205,15 @@ test('on a due start the star dialog asks for a rating, and "OK" retires the pro
   await services.prefs.setInt(RatingPrefKeys.baseLaunchDate, Date.now() - 11 * DAY);
   await services.prefs.setInt(RatingPrefKeys.launches, 19);
   await renderHome(services);
-  await closeContestSheet();
+  // It asks after the contest sheet came up, so it lies on top of it; the sheet waits beneath.
   expect(await screen.findByText(RATING_TITLE)).toBeOnTheScreen();
   expect(screen.getByText(RATING_MESSAGE)).toBeOnTheScreen();
+  expect(screen.getByTestId('home.contest', { includeHiddenElements: true })).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
   await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByText(RATING_TITLE)).toBeNull());
   await waitFor(async () => expect((await loadRatingCounters(services.prefs))?.doNotOpenAgain).toBe(true));
+  await closeContestSheet();
 });
 
 describe('with a connection', () => {

@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { Layer, LayerHost } from './LayerHost';
 
 export interface AlertRequest {
   title?: string;
@@ -18,6 +19,8 @@ export interface AlertPresenter {
 interface Pending extends AlertRequest {
   id: number;
   resolve: (label: string) => void;
+  /** Set by the first press: a second tap before the dialog is gone must not answer again. */
+  answered: boolean;
 }
 
 const AlertContext = createContext<AlertPresenter | null>(null);
@@ -28,6 +31,10 @@ export function useAlerts(): AlertPresenter {
   return presenter;
 }
 
+/**
+ * The app's root host: alerts, one at a time in the order asked, and every other dialog and sheet, all as
+ * layers of one host (see LayerHost).
+ */
 export function AlertHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Pending[]>([]);
   const nextId = useRef(1);
@@ -35,44 +42,48 @@ export function AlertHost({ children }: { children: ReactNode }) {
     (request: AlertRequest) =>
       new Promise<string>((resolve) => {
         const id = nextId.current++;
-        setQueue((q) => [...q, { ...request, id, resolve }]);
+        setQueue((q) => [...q, { ...request, id, resolve, answered: false }]);
       }),
     [],
   );
   const presenter = useMemo(() => ({ show }), [show]);
   const current = queue[0];
   const close = (label: string) => {
-    if (!current) return;
+    if (!current || current.answered) return;
+    current.answered = true;
     setQueue((q) => q.filter((p) => p.id !== current.id));
     current.resolve(label);
   };
   return (
     <AlertContext.Provider value={presenter}>
-      {children}
-      {current ? (
-        <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
-          <View style={styles.backdrop}>
-            <View style={styles.dialog} accessibilityRole="alert" testID="alert">
-              {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
-              <ScrollView style={styles.body}>
-                <Text style={styles.message}>{current.message}</Text>
-              </ScrollView>
-              <View style={styles.actions}>
-                {current.buttons.map((label) => (
-                  <Pressable
-                    key={label}
-                    onPress={() => close(label)}
-                    accessibilityRole="button"
-                    style={styles.button}
-                  >
-                    <Text style={styles.buttonText}>{label}</Text>
-                  </Pressable>
-                ))}
+      <LayerHost>
+        {children}
+        {current ? (
+          // No onRequestClose: the back key and Escape leave an alert open.
+          <Layer key={current.id}>
+            <View style={styles.backdrop}>
+              <View style={styles.dialog} accessibilityRole="alert" testID="alert">
+                {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+                <ScrollView style={styles.body}>
+                  <Text style={styles.message}>{current.message}</Text>
+                </ScrollView>
+                <View style={styles.actions}>
+                  {current.buttons.map((label) => (
+                    <Pressable
+                      key={label}
+                      onPress={() => close(label)}
+                      accessibilityRole="button"
+                      style={styles.button}
+                    >
+                      <Text style={styles.buttonText}>{label}</Text>
+                    </Pressable>
+                  ))}
+                </View>
               </View>
             </View>
-          </View>
-        </Modal>
-      ) : null}
+          </Layer>
+        ) : null}
+      </LayerHost>
     </AlertContext.Provider>
   );
 }
