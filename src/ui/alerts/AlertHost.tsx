@@ -59,7 +59,8 @@ export function AlertHost({ children }: { children: ReactNode }) {
       <LayerHost>
         {children}
         {current ? (
-          // No onRequestClose: the back key and Escape leave an alert open.
+          // No onRequestClose: the back key and Escape leave an alert open. Keyed by alert, so a late tap on
+          // an answered alert's button lands on a view that is gone, never on the alert after it.
           <Layer key={current.id}>
             <View style={styles.backdrop}>
               <View style={styles.dialog} accessibilityRole="alert" testID="alert">
