@@ -2,12 +2,15 @@ import fs from 'node:fs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { dbUtilsFor } from '../../catalogue/dbUtils';
 import { updateGlobalDatabaseInDevice } from '../../catalogue/updateGlobalDatabaseInDevice';
 import { startTestBackend } from '../../testing/backend';
+import { nativeModalCount } from '../../testing/nativeModals';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { NotBuiltYet } from '../NotBuiltYet';
+import { UpdatePrompt } from '../UpdatePrompt';
 import type { RootStackParamList } from '../navigation/types';
 import { createNodeServices, type NodeServices } from '../nodeServices';
 import { PrefKeys } from '../settingsKeys';
@@ -27,13 +30,21 @@ function ListStandIn() {
   return null;
 }
 
+function HomeWithUpdatePrompt() {
+  return (
+    <UpdatePrompt>
+      <HomePage />
+    </UpdatePrompt>
+  );
+}
+
 /** The home screen as the root of a stack, with the screens its tiles open. */
-async function renderHome(services: NodeServices) {
+async function renderHome(services: NodeServices, home: () => ReactElement = HomePage) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   await renderWithServices(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={HomePage} />
+        <Stack.Screen name="HomePage" component={home} />
         <Stack.Screen name="NotBuiltYet" component={NotBuiltYet} />
         <Stack.Screen name="SlokasList" component={ListStandIn} />
         <Stack.Screen name="DiscourseListView" component={ListStandIn} />
@@ -209,6 +220,7 @@ test('on a due start the star dialog asks for a rating, and "OK" retires the pro
   expect(await screen.findByText(RATING_TITLE)).toBeOnTheScreen();
   expect(screen.getByText(RATING_MESSAGE)).toBeOnTheScreen();
   expect(screen.getByTestId('home.contest', { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(nativeModalCount()).toBe(0);
   await fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
   await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByText(RATING_TITLE)).toBeNull());
@@ -218,6 +230,28 @@ test('on a due start the star dialog asks for a rating, and "OK" retires the pro
 
 describe('with a connection', () => {
   const backend = startTestBackend();
+
+  test('the update prompt opens over the contest sheet, its answer is acted on, and the sheet waits beneath', async () => {
+    const storeUrl = `${backend.url}/store/vemora`;
+    await fetch(`${backend.url}/rtdb/storeListing.json`, {
+      method: 'PUT',
+      body: JSON.stringify({ version: '9.0.0', storeUrl }),
+    });
+    const services = await installedServices({
+      backendUrl: backend.url,
+      settings: { storeListingUrl: `${backend.url}/rtdb/storeListing.json` },
+    });
+    const opened: string[] = [];
+    services.urlLauncher.open = async (address) => void opened.push(address);
+    await renderHome(services, HomeWithUpdatePrompt);
+    expect(await screen.findByText('Update App?')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Already Enrolled' })).toBeNull();
+    expect(screen.getByTestId('home.contest', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(nativeModalCount()).toBe(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    await waitFor(() => expect(opened).toEqual([storeUrl]));
+    await closeContestSheet();
+  });
 
   test('starts the push set-up, and a message alert offers its topic', async () => {
     const services = await installedServices({ backendUrl: backend.url });

@@ -19,8 +19,6 @@ export interface AlertPresenter {
 interface Pending extends AlertRequest {
   id: number;
   resolve: (label: string) => void;
-  /** Set by the first press: a second tap before the dialog is gone must not answer again. */
-  answered: boolean;
 }
 
 const AlertContext = createContext<AlertPresenter | null>(null);
@@ -42,15 +40,17 @@ export function AlertHost({ children }: { children: ReactNode }) {
     (request: AlertRequest) =>
       new Promise<string>((resolve) => {
         const id = nextId.current++;
-        setQueue((q) => [...q, { ...request, id, resolve, answered: false }]);
+        setQueue((q) => [...q, { ...request, id, resolve }]);
       }),
     [],
   );
   const presenter = useMemo(() => ({ show }), [show]);
   const current = queue[0];
+  // Alerts are answered in the order asked: a second tap before the answered one is gone must not answer again.
+  const answeredUpTo = useRef(0);
   const close = (label: string) => {
-    if (!current || current.answered) return;
-    current.answered = true;
+    if (!current || current.id <= answeredUpTo.current) return;
+    answeredUpTo.current = current.id;
     setQueue((q) => q.filter((p) => p.id !== current.id));
     current.resolve(label);
   };

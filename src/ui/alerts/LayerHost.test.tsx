@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { useEffect, useState } from 'react';
+import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { nativeModalCount } from '../../testing/nativeModals';
 import { BottomSheet } from '../BottomSheet';
@@ -13,13 +12,22 @@ import { Layer } from './LayerHost';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js'),
 );
-const pressBack = () => act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
-let alerts!: AlertPresenter;
+const grabbed: { alerts?: AlertPresenter } = {};
 function GrabAlerts() {
-  alerts = useAlerts();
+  const alerts = useAlerts();
+  useEffect(() => {
+    grabbed.alerts = alerts;
+  }, [alerts]);
   return null;
 }
+const alerts: AlertPresenter = {
+  show: (request) => {
+    if (!grabbed.alerts) throw new Error('no alert host rendered');
+    return grabbed.alerts.show(request);
+  },
+};
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -81,7 +89,6 @@ test('layers stack in the order opened; only the top one is reachable, and none 
 test('the back key closes the top dialog; an alert or a sheet stays; with no layer the screen has it', async () => {
   const closedByBack = jest.fn();
   const screenBack = jest.fn(() => true);
-  const { BackHandler } = jest.requireActual<typeof import('react-native')>('react-native');
   const screenSubscription = BackHandler.addEventListener('hardwareBackPress', screenBack);
   await render(
     <AlertHost>
@@ -111,7 +118,6 @@ test('the back key closes the top dialog; an alert or a sheet stays; with no lay
 
 test('a progress barrier passes the back key on to the screen', async () => {
   const screenBack = jest.fn(() => true);
-  const { BackHandler } = jest.requireActual<typeof import('react-native')>('react-native');
   const screenSubscription = BackHandler.addEventListener('hardwareBackPress', screenBack);
   await render(
     <AlertHost>

@@ -61,7 +61,9 @@ export function LayerHost({ children }: { children: ReactNode }) {
 
   const top = layers.length > 0 ? layers[layers.length - 1] : undefined;
   const topRef = useRef(top);
-  topRef.current = top;
+  useLayoutEffect(() => {
+    topRef.current = top;
+  });
   const anyLayer = top !== undefined;
   useEffect(() => {
     if (!anyLayer) return undefined;
