@@ -39,12 +39,12 @@ function HomeWithUpdatePrompt() {
 }
 
 /** The home screen as the root of a stack, with the screens its tiles open. */
-async function renderHome(services: NodeServices, home: () => ReactElement = HomePage) {
+async function renderHome(services: NodeServices, Home: () => ReactElement = HomePage) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   await renderWithServices(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={home} />
+        <Stack.Screen name="HomePage" component={Home} />
         <Stack.Screen name="NotBuiltYet" component={NotBuiltYet} />
         <Stack.Screen name="SlokasList" component={ListStandIn} />
         <Stack.Screen name="DiscourseListView" component={ListStandIn} />
