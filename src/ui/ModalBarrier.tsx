@@ -1,26 +1,20 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Layer } from './alerts/LayerHost';
 import { colors } from './theme';
 
-/**
- * A black barrier at 50 % opacity over the whole screen that swallows every tap; content sits centred. The back
- * key still reaches the screen beneath, which leaves it.
- */
+/** A black barrier at 50 % opacity over the whole screen that swallows every tap; content sits centred. */
 export function ModalBarrier({ children, testID }: { children?: ReactNode; testID?: string }) {
   return (
-    <Layer passBackToScreen>
-      <View
-        style={styles.barrier}
-        testID={testID}
-        // Claims every touch so nothing underneath can be pressed.
-        onStartShouldSetResponder={() => true}
-        accessibilityViewIsModal
-      >
-        {children}
-      </View>
-    </Layer>
+    <View
+      style={styles.barrier}
+      testID={testID}
+      // Claims every touch so nothing underneath can be pressed.
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+    >
+      {children}
+    </View>
   );
 }
 

@@ -4,7 +4,7 @@ import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { nativeModalCount } from '../../testing/nativeModals';
 import { BottomSheet } from '../BottomSheet';
-import { ModalBarrier } from '../ModalBarrier';
+import { DownloadProgress } from '../DownloadProgress';
 import { AlertHost, useAlerts, type AlertPresenter } from './AlertHost';
 import { Layer } from './LayerHost';
 
@@ -116,15 +116,15 @@ test('the back key closes the top dialog; an alert or a sheet stays; with no lay
   screenSubscription.remove();
 });
 
-test('a progress barrier passes the back key on to the screen', async () => {
+test('the download panel passes the back key on to the screen', async () => {
   const screenBack = jest.fn(() => true);
   const screenSubscription = BackHandler.addEventListener('hardwareBackPress', screenBack);
   await render(
     <AlertHost>
-      <ModalBarrier testID="barrier" />
+      <DownloadProgress progress={0.5} onCancel={() => undefined} />
     </AlertHost>,
   );
-  expect(screen.getByTestId('barrier')).toBeOnTheScreen();
+  expect(screen.getByTestId('downloadProgress')).toBeOnTheScreen();
   await pressBack();
   expect(screenBack).toHaveBeenCalledTimes(1);
   screenSubscription.remove();

@@ -18,7 +18,7 @@ export interface LayerOptions {
    * modal dialog that only its own buttons close.
    */
   onRequestClose?: () => void;
-  /** The back key goes on to the screen beneath (a progress barrier: back leaves the screen, as before). */
+  /** The back key goes on to the screen beneath (the download panel: back leaves the screen, as before). */
   passBackToScreen?: boolean;
 }
 
