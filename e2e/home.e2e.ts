@@ -122,6 +122,15 @@ describe('the home screen in the browser', () => {
     await page.mouse.click(offline.x + offline.width / 2, offline.y + offline.height / 2);
     await page.waitForTimeout(300);
     expect(await page.getByRole('heading', { name: 'OfflineView' }).count()).toBe(0);
+    // The screen beneath is inert (no focus, no keys), the sheet is the one modal layer, and Escape leaves it open.
+    expect(await tile(page, 'Offline').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    expect(await page.locator('[aria-modal="true"]').count()).toBe(1);
+    await expect(
+      page.locator('[aria-modal="true"]').getByRole('button', { name: 'Already Enrolled' }).count(),
+    ).resolves.toBe(1);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(100);
+    expect(await page.getByText('Do you want to enroll in Global Contest?').count()).toBe(1);
     await page.getByRole('button', { name: 'Already Enrolled' }).click();
     await page.getByText('Do you want to enroll in Global Contest?').waitFor({ state: 'detached' });
     await tile(page, 'Offline').click();

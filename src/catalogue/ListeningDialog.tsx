@@ -1,7 +1,8 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { MQSize } from '../app/sizes';
+import { Layer } from '../ui/alerts/LayerHost';
 import { useScreenSize } from '../ui/ScreenSizeProvider';
 import { colors } from '../ui/theme';
 import { listColors } from './listStyles';
@@ -9,8 +10,10 @@ import { listColors } from './listStyles';
 /** Shown while the recogniser listens; a tap beside it does not close it. */
 export function ListeningDialog({ visible, speechEnabled }: { visible: boolean; speechEnabled: boolean }) {
   const screen = useScreenSize();
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined}>
+    // No onRequestClose: the back key and Escape leave it open.
+    <Layer>
       <View style={styles.barrier}>
         <View
           style={styles.dialog}
@@ -28,7 +31,7 @@ export function ListeningDialog({ visible, speechEnabled }: { visible: boolean; 
           </Text>
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 

@@ -9,8 +9,10 @@ import { openedParams, renderListScreen } from './renderListScreen';
 const services = createNodeServices();
 afterAll(() => dbUtilsFor(services).closeAll());
 
-const rowTitles = (prefix: string) =>
-  screen.getAllByTestId(new RegExp(`^slokasList\\.${prefix}\\.`)).map((row) => row.props.accessibilityLabel);
+const rowTitles = (prefix: string, options?: { includeHiddenElements: boolean }) =>
+  screen
+    .getAllByTestId(new RegExp(`^slokasList\\.${prefix}\\.`), options)
+    .map((row) => row.props.accessibilityLabel);
 
 async function openBhajans() {
   await services.prefs.setInt(PrefKeys.audioScreenTypeId, 1);
@@ -137,8 +139,9 @@ describe('voice input of the search box', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Microphone' }));
     expect(await screen.findByText('Listening')).toBeOnTheScreen();
     await act(async () => services.speech.engine.hear('shiva'));
-    expect(screen.getByLabelText('Search').props.value).toBe('shiva');
-    expect(rowTitles('row')).toEqual(['Shiva Shambho']);
+    // The field and the list are beneath the dialog.
+    expect(screen.getByLabelText('Search', { includeHiddenElements: true }).props.value).toBe('shiva');
+    expect(rowTitles('row', { includeHiddenElements: true })).toEqual(['Shiva Shambho']);
     expect(screen.getByText('Listening')).toBeOnTheScreen();
     await act(async () => services.speech.engine.hear('jaya', true));
     expect(screen.queryByText('Listening')).toBeNull();

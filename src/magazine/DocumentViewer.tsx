@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/types';
 import { PdfView } from '../platform/pdf';
+import { Layer } from '../ui/alerts/LayerHost';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -130,7 +131,7 @@ function Choice({
 function ViewerSettings({ presentation, choices, choose, closeSettings }: ViewProps) {
   const paged = choices.pageTransition !== 'scrollContinuous';
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={closeSettings}>
+    <Layer onRequestClose={closeSettings}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="documentViewer.settingsSheet">
           {presentation.settings.includes('scrollDirection') ? (
@@ -176,7 +177,7 @@ function ViewerSettings({ presentation, choices, choose, closeSettings }: ViewPr
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 

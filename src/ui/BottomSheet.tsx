@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Layer } from './alerts/LayerHost';
 import { useScreenSize } from './ScreenSizeProvider';
 import { colors } from './theme';
 
@@ -18,11 +19,12 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({ visible, children, heightFraction = 0.9, testID }: BottomSheetProps) {
   const screen = useScreenSize();
-  // Unmounted when closed: in the browser a closed modal that is still mounted keeps the keyboard focus, so no
-  // field beneath could be typed into. It still slides in when it opens.
+  // Unmounted when closed: in the browser a closed layer that is still mounted would keep the keyboard focus, so
+  // no field beneath could be typed into.
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => undefined}>
+    // No onRequestClose: the back key and Escape leave it open.
+    <Layer>
       <View style={styles.backdrop} onStartShouldSetResponder={() => true}>
         <View
           style={[styles.panel, { height: screen.height * heightFraction, width: screen.width }]}
@@ -32,7 +34,7 @@ export function BottomSheet({ visible, children, heightFraction = 0.9, testID }:
           {children}
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { LayerHost } from './alerts/LayerHost';
 import { DownloadProgress, percentText } from './DownloadProgress';
 
 describe('DownloadProgress', () => {
@@ -15,7 +16,11 @@ describe('DownloadProgress', () => {
 
   test('shows the panel and runs onCancel from its button', async () => {
     const onCancel = jest.fn();
-    await render(<DownloadProgress progress={0.42} onCancel={onCancel} />);
+    await render(
+      <LayerHost>
+        <DownloadProgress progress={0.42} onCancel={onCancel} />
+      </LayerHost>,
+    );
     expect(screen.getByText('Downloading')).toBeOnTheScreen();
     expect(screen.getByText('42%')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -23,7 +28,11 @@ describe('DownloadProgress', () => {
   });
 
   test('without a known length it shows the bytes received', async () => {
-    await render(<DownloadProgress receivedBytes={3 * 1024 * 1024} onCancel={() => undefined} />);
+    await render(
+      <LayerHost>
+        <DownloadProgress receivedBytes={3 * 1024 * 1024} onCancel={() => undefined} />
+      </LayerHost>,
+    );
     expect(screen.getByText('3.0 MB')).toBeOnTheScreen();
   });
 });

@@ -28,50 +28,52 @@ export function GlobalContestSheet(props: GlobalContestSheetProps) {
   const screen = useScreenSize();
   const buttonFont = MQSize.width(0.045, screen);
   return (
-    <BottomSheet visible={props.visible} testID="home.contest">
-      <View style={styles.poster}>
-        {props.posterPath ? (
-          <PdfView
-            source={props.posterPath}
-            page={1}
-            fitPolicy="both"
-            enablePaging
-            onPressLink={props.onPosterLink}
-            style={styles.fill}
-            testID="home.contest.poster"
-          />
-        ) : (
-          <ProgressIndicator />
-        )}
-      </View>
-      <Text style={[styles.question, { fontSize: MQSize.width(0.05, screen) }]}>{CONTEST_QUESTION}</Text>
-      <View style={styles.row}>
-        <RaisedButton
-          label="Enroll"
-          fontSize={buttonFont}
-          onPress={props.onEnroll}
-          testID="home.contest.enroll"
-        />
-        <RaisedButton
-          label="Already Enrolled"
-          fontSize={buttonFont}
-          onPress={props.onAlreadyEnrolled}
-          testID="home.contest.alreadyEnrolled"
-        />
-      </View>
-      {props.showRules ? (
-        <View style={styles.rules}>
+    <>
+      <BottomSheet visible={props.visible} testID="home.contest">
+        <View style={styles.poster}>
+          {props.posterPath ? (
+            <PdfView
+              source={props.posterPath}
+              page={1}
+              fitPolicy="both"
+              enablePaging
+              onPressLink={props.onPosterLink}
+              style={styles.fill}
+              testID="home.contest.poster"
+            />
+          ) : (
+            <ProgressIndicator />
+          )}
+        </View>
+        <Text style={[styles.question, { fontSize: MQSize.width(0.05, screen) }]}>{CONTEST_QUESTION}</Text>
+        <View style={styles.row}>
           <RaisedButton
-            label="Rules"
+            label="Enroll"
             fontSize={buttonFont}
-            onPress={props.onRules}
-            testID="home.contest.rules"
+            onPress={props.onEnroll}
+            testID="home.contest.enroll"
+          />
+          <RaisedButton
+            label="Already Enrolled"
+            fontSize={buttonFont}
+            onPress={props.onAlreadyEnrolled}
+            testID="home.contest.alreadyEnrolled"
           />
         </View>
-      ) : null}
-      {/* Inside the contest sheet, so it opens on top of it. */}
+        {props.showRules ? (
+          <View style={styles.rules}>
+            <RaisedButton
+              label="Rules"
+              fontSize={buttonFont}
+              onPress={props.onRules}
+              testID="home.contest.rules"
+            />
+          </View>
+        ) : null}
+      </BottomSheet>
+      {/* Opened from the contest sheet, so it lies on top of it. */}
       <GlobalContestRulesSheet visible={props.rulesVisible} onClose={props.onCloseRules} />
-    </BottomSheet>
+    </>
   );
 }
 

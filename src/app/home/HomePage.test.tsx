@@ -2,12 +2,15 @@ import fs from 'node:fs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { dbUtilsFor } from '../../catalogue/dbUtils';
 import { updateGlobalDatabaseInDevice } from '../../catalogue/updateGlobalDatabaseInDevice';
 import { startTestBackend } from '../../testing/backend';
+import { nativeModalCount } from '../../testing/nativeModals';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { NotBuiltYet } from '../NotBuiltYet';
+import { UpdatePrompt } from '../UpdatePrompt';
 import type { RootStackParamList } from '../navigation/types';
 import { createNodeServices, type NodeServices } from '../nodeServices';
 import { PrefKeys } from '../settingsKeys';
@@ -17,6 +20,8 @@ import { RATING_MESSAGE, RATING_TITLE } from './RatingDialog';
 import { RatingPrefKeys, loadRatingCounters } from './ratingPrompt';
 
 const OVERLAY = 'Initializing data. Please wait';
+// The contest sheet opens over the install overlay and the title, so those are looked up beneath it too.
+const beneath = { includeHiddenElements: true };
 const DAY = 24 * 60 * 60 * 1000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -25,13 +30,21 @@ function ListStandIn() {
   return null;
 }
 
+function HomeWithUpdatePrompt() {
+  return (
+    <UpdatePrompt>
+      <HomePage />
+    </UpdatePrompt>
+  );
+}
+
 /** The home screen as the root of a stack, with the screens its tiles open. */
-async function renderHome(services: NodeServices) {
+async function renderHome(services: NodeServices, Home: () => ReactElement = HomePage) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   await renderWithServices(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={HomePage} />
+        <Stack.Screen name="HomePage" component={Home} />
         <Stack.Screen name="NotBuiltYet" component={NotBuiltYet} />
         <Stack.Screen name="SlokasList" component={ListStandIn} />
         <Stack.Screen name="DiscourseListView" component={ListStandIn} />
@@ -68,9 +81,9 @@ test('the overlay shows while the catalogue installs', async () => {
     return load(name);
   };
   await renderHome(services);
-  expect(await screen.findByText(OVERLAY)).toBeOnTheScreen();
+  expect(await screen.findByText(OVERLAY, beneath)).toBeOnTheScreen();
   release();
-  await waitFor(() => expect(screen.queryByText(OVERLAY)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(OVERLAY, beneath)).toBeNull());
   expect(services.jsonStore.get('AppVersion')).toBe('2.0.0');
 });
 
@@ -84,8 +97,8 @@ test('a start of the same version shows no overlay and reads no catalogue file',
   };
   await renderHome(services);
   await screen.findByRole('button', { name: 'Already Enrolled' });
-  expect(screen.getByRole('header', { name: 'Vemora App 2.0' })).toBeOnTheScreen();
-  expect(screen.queryByText(OVERLAY)).toBeNull();
+  expect(screen.getByRole('header', { name: 'Vemora App 2.0', ...beneath })).toBeOnTheScreen();
+  expect(screen.queryByText(OVERLAY, beneath)).toBeNull();
   expect(read.filter((name) => name.endsWith('.db'))).toEqual([]);
 });
 
@@ -208,17 +221,42 @@ test('on a due start the star dialog asks for a rating, and "OK" retires the pro
   await services.prefs.setInt(RatingPrefKeys.baseLaunchDate, Date.now() - 11 * DAY);
   await services.prefs.setInt(RatingPrefKeys.launches, 19);
   await renderHome(services);
-  await closeContestSheet();
+  // It asks after the contest sheet came up, so it lies on top of it; the sheet waits beneath.
   expect(await screen.findByText(RATING_TITLE)).toBeOnTheScreen();
   expect(screen.getByText(RATING_MESSAGE)).toBeOnTheScreen();
+  expect(screen.getByTestId('home.contest', { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(nativeModalCount()).toBe(0);
   await fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
   await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByText(RATING_TITLE)).toBeNull());
   await waitFor(async () => expect((await loadRatingCounters(services.prefs))?.doNotOpenAgain).toBe(true));
+  await closeContestSheet();
 });
 
 describe('with a connection', () => {
   const backend = startTestBackend();
+
+  test('the update prompt opens over the contest sheet, its answer is acted on, and the sheet waits beneath', async () => {
+    const storeUrl = `${backend.url}/store/vemora`;
+    await fetch(`${backend.url}/rtdb/storeListing.json`, {
+      method: 'PUT',
+      body: JSON.stringify({ version: '9.0.0', storeUrl }),
+    });
+    const services = await installedServices({
+      backendUrl: backend.url,
+      settings: { storeListingUrl: `${backend.url}/rtdb/storeListing.json` },
+    });
+    const opened: string[] = [];
+    services.urlLauncher.open = async (address) => void opened.push(address);
+    await renderHome(services, HomeWithUpdatePrompt);
+    expect(await screen.findByText('Update App?')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Already Enrolled' })).toBeNull();
+    expect(screen.getByTestId('home.contest', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(nativeModalCount()).toBe(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    await waitFor(() => expect(opened).toEqual([storeUrl]));
+    await closeContestSheet();
+  });
 
   test('starts the push set-up, and a message alert offers its topic', async () => {
     const services = await installedServices({ backendUrl: backend.url });

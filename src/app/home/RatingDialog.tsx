@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { Layer } from '../../ui/alerts/LayerHost';
 import { colors } from '../../ui/theme';
 
 export const RATING_TITLE = 'Rate this app';
@@ -18,7 +19,7 @@ export interface RatingDialogProps {
 export function RatingDialog({ onOk, onDismiss }: RatingDialogProps) {
   const [stars, setStars] = useState<number | null>(null);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Layer onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -54,7 +55,7 @@ export function RatingDialog({ onOk, onDismiss }: RatingDialogProps) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 

@@ -148,7 +148,8 @@ describe('a discourse series item', () => {
     expect(await screen.findByTestId('downloadProgress', {}, { timeout: 5000 })).toBeTruthy();
     await press('Cancel');
     expect(await screen.findByText('Download Canceled')).toBeTruthy();
-    expect(screen.queryByTestId('downloadProgress')).toBeNull();
+    // Looked up beneath the alert too.
+    expect(screen.queryByTestId('downloadProgress', { includeHiddenElements: true })).toBeNull();
     expect(fs.readdirSync(path.join(services.files.documentDirectory, 'discourseAudio'))).toEqual([]);
     expect(await rows(services, 'OfflineDiscourses')).toEqual([]);
   });

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createNodeServices, type NodeServices } from '../../app/nodeServices';
 import { dbUtilsFor } from '../../catalogue/dbUtils';
+import { nativeModalCount } from '../../testing/nativeModals';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { AddToPlaylistButton } from './AddToPlayListDailog';
 import { addItemToPlayList, addNewPlayList, groupByPlaylistName, readPlaylistRows } from './playlistStore';
@@ -21,6 +22,8 @@ async function openDialog(title = 'Gayatri Mantra') {
 
 async function closeWarning(text: string) {
   expect(await screen.findByText(text)).toBeOnTheScreen();
+  // Over the playlist dialogs, yet no second native modal, which iOS would never show.
+  expect(nativeModalCount()).toBe(0);
   await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   await waitFor(() => expect(screen.queryByText(text)).toBeNull());
 }
@@ -62,6 +65,10 @@ test('"None" is offered first and chosen at opening; saving it only warns', asyn
   await fireEvent.press(chooser);
   expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['None', 'Morning']);
   await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  expect(await screen.findByText('Please select a playlist')).toBeOnTheScreen();
+  // The warning lies over the dialog, which waits beneath it out of reach.
+  expect(screen.queryByTestId('playlistDialog')).toBeNull();
+  expect(screen.getByTestId('playlistDialog', { includeHiddenElements: true })).toBeOnTheScreen();
   await closeWarning('Please select a playlist');
   expect(screen.getByTestId('playlistDialog')).toBeOnTheScreen();
 });
@@ -106,4 +113,20 @@ test('names differing only in case or blanks are different playlists', async () 
     expect(screen.getByRole('combobox', { name: 'Playlist' })).toHaveAccessibilityValue({ text: 'morning ' }),
   );
   expect((await readPlaylistRows(services)).map((r) => r.title)).toEqual(['Morning', 'morning ']);
+});
+
+test('two taps on "Save" before the dialog redraws store the item once', async () => {
+  await addNewPlayList(services, 'Morning');
+  await openDialog();
+  await fireEvent.press(await screen.findByRole('combobox', { name: 'Playlist' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Morning' }));
+  const save = screen.getByRole('button', { name: 'Save' });
+  const click = { nativeEvent: {}, target: 1, currentTarget: 1, stopPropagation: () => undefined };
+  await act(async () => {
+    save.props.onClick(click);
+    save.props.onClick(click);
+  });
+  await closeWarning("Item successfully added in 'Morning' playlist");
+  expect(screen.queryByText(/already exist/)).toBeNull();
+  expect(await entriesOf('Morning')).toHaveLength(1);
 });

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useServices } from '../../app/ServicesContext';
 import { calculateDynamicFontSize } from '../../app/sizes';
 import { useAlerts, type AlertPresenter } from '../../ui/alerts/AlertHost';
+import { Layer } from '../../ui/alerts/LayerHost';
 import { IconButton } from '../../ui/IconButton';
 import { ProgressIndicator } from '../../ui/ProgressIndicator';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
@@ -36,6 +37,7 @@ export function AddToPlayListDailog({ audioLink, audioTitle, onClose }: AddToPla
   const [state, setState] = useState<PlaylistDialogState>();
   const [choosing, setChoosing] = useState(false);
   const [naming, setNaming] = useState(false);
+  const saving = useRef(false);
 
   useEffect(() => {
     let open = true;
@@ -52,62 +54,71 @@ export function AddToPlayListDailog({ audioLink, audioTitle, onClose }: AddToPla
   }, [services, audioLink, audioTitle, onClose]);
 
   const save = async () => {
-    if (!state) return;
-    const outcome = await savePlaylistChoice(services, state);
-    if (outcome.close) onClose();
-    await warningDailog(alerts, outcome.message);
+    // A second tap while the first save runs would store the item twice.
+    if (!state || saving.current) return;
+    saving.current = true;
+    try {
+      const outcome = await savePlaylistChoice(services, state);
+      if (outcome.close) onClose();
+      await warningDailog(alerts, outcome.message);
+    } finally {
+      saving.current = false;
+    }
   };
 
   const fontSize = calculateDynamicFontSize(16, width);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityViewIsModal testID="playlistDialog">
-          <View style={styles.titleRow}>
-            <Text style={[styles.title, { fontSize: fontSize * 1.25 }]} accessibilityRole="header">
-              Playlists
-            </Text>
-            <IconButton
-              icon="playlist-add"
-              label="New playlist"
-              color={playerColors.red}
-              onPress={() => setNaming(true)}
-              testID="playlistDialog.new"
-            />
-            <IconButton
-              icon="save"
-              label="Save"
-              color={playerColors.red}
-              onPress={() => void save()}
-              disabled={!state}
-              testID="playlistDialog.save"
-            />
-            <IconButton
-              icon="close"
-              label="Close"
-              color={playerColors.red}
-              onPress={onClose}
-              testID="playlistDialog.close"
-            />
+    <>
+      <Layer onRequestClose={onClose}>
+        <View style={styles.backdrop}>
+          <View style={styles.dialog} accessibilityViewIsModal testID="playlistDialog">
+            <View style={styles.titleRow}>
+              <Text style={[styles.title, { fontSize: fontSize * 1.25 }]} accessibilityRole="header">
+                Playlists
+              </Text>
+              <IconButton
+                icon="playlist-add"
+                label="New playlist"
+                color={playerColors.red}
+                onPress={() => setNaming(true)}
+                testID="playlistDialog.new"
+              />
+              <IconButton
+                icon="save"
+                label="Save"
+                color={playerColors.red}
+                onPress={() => void save()}
+                disabled={!state}
+                testID="playlistDialog.save"
+              />
+              <IconButton
+                icon="close"
+                label="Close"
+                color={playerColors.red}
+                onPress={onClose}
+                testID="playlistDialog.close"
+              />
+            </View>
+            {!state ? (
+              <ProgressIndicator />
+            ) : state.playlists.length === 0 ? (
+              <Text style={{ fontSize }}>No playlist is created</Text>
+            ) : (
+              <Chooser
+                state={state}
+                open={choosing}
+                fontSize={fontSize}
+                onToggle={() => setChoosing((c) => !c)}
+                onChoose={(value) => {
+                  setState({ ...state, selectedPlaylist: value });
+                  setChoosing(false);
+                }}
+              />
+            )}
           </View>
-          {!state ? (
-            <ProgressIndicator />
-          ) : state.playlists.length === 0 ? (
-            <Text style={{ fontSize }}>No playlist is created</Text>
-          ) : (
-            <Chooser
-              state={state}
-              open={choosing}
-              fontSize={fontSize}
-              onToggle={() => setChoosing((c) => !c)}
-              onChoose={(value) => {
-                setState({ ...state, selectedPlaylist: value });
-                setChoosing(false);
-              }}
-            />
-          )}
         </View>
-      </View>
+      </Layer>
+      {/* Opened from this dialog, so it lies on top of it. */}
       {naming && state ? (
         <AddNewPlayListDialog
           onCancel={() => setNaming(false)}
@@ -126,7 +137,7 @@ export function AddToPlayListDailog({ audioLink, audioTitle, onClose }: AddToPla
           }}
         />
       ) : null}
-    </Modal>
+    </>
   );
 }
 
@@ -192,7 +203,7 @@ function AddNewPlayListDialog({
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Layer onRequestClose={onCancel}>
       <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close" accessible={false}>
         <Pressable style={styles.dialog} onPress={() => undefined} testID="newPlaylistDialog">
           <Text style={styles.title} accessibilityRole="header">
@@ -220,7 +231,7 @@ function AddNewPlayListDialog({
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </Layer>
   );
 }
 

@@ -28,7 +28,9 @@ const docs = (services: NodeServices, ...parts: string[]) =>
 const pdfPaths = (services: NodeServices, title: string) =>
   SUFFIXES.map((s) => docs(services, 'slokasPdf', `${title.replace(/ /g, '_')}${s}`));
 const ready = () => screen.findByTestId('slokaDetail.ready', {}, { timeout: 10_000 });
-const pdfSource = () => screen.getByTestId('nativePdf').props.source.uri as string;
+// Dialogs and alerts lie over the screen, so its parts are looked up beneath them too.
+const beneath = { includeHiddenElements: true };
+const pdfSource = () => screen.getByTestId('nativePdf', beneath).props.source.uri as string;
 
 async function offlineRows(services: NodeServices, table = 'OfflineSlokas') {
   const utils = dbUtilsFor(services);
@@ -227,7 +229,7 @@ describe('the language dialog', () => {
     await act(async () => {
       fireEvent(screen.getByTestId('slokaDetail.langDialog.1'), 'valueChange', true);
     });
-    await waitFor(() => expect(screen.queryByTestId('nativePdf')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('nativePdf', beneath)).toBeNull());
     expect(await services.prefs.getInt(PrefKeys.langIndex)).toBe(1);
     expect(languages().map((l) => l.isSelected)).toEqual([false, true, false, false, false]);
     await waitFor(() => expect(pdfSource()).toContain('Sri_Rama_Stotram_tel.pdf'), {
@@ -237,8 +239,8 @@ describe('the language dialog', () => {
     await act(async () => {
       fireEvent(screen.getByTestId('slokaDetail.langDialog.1'), 'valueChange', false);
     });
-    await waitFor(() => expect(screen.queryByTestId('nativePdf')).toBeNull());
-    await waitFor(() => expect(screen.getByTestId('nativePdf')).toBeTruthy(), {
+    await waitFor(() => expect(screen.queryByTestId('nativePdf', beneath)).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('nativePdf', beneath)).toBeTruthy(), {
       timeout: PDF_SWITCH_DELAY_MS * 4,
     });
     expect(await services.prefs.getInt(PrefKeys.langIndex)).toBe(1);
@@ -298,7 +300,7 @@ describe('download and delete', () => {
     ]);
     expect(await playlistLinks(services)).toEqual([audio]);
     expect(screen.getByTestId('slokaDetail.footer.playType')).toHaveTextContent('Local');
-    expect(screen.queryByTestId('downloadProgress')).toBeNull();
+    expect(screen.queryByTestId('downloadProgress', beneath)).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Are you sure you want to Delete?')).toBeTruthy();
@@ -358,7 +360,7 @@ describe('download and delete', () => {
     download.mockClear();
     await fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     await pressAlertButton('Cancel');
-    expect(screen.queryByTestId('downloadProgress')).toBeNull();
+    expect(screen.queryByTestId('downloadProgress', beneath)).toBeNull();
     expect(download).not.toHaveBeenCalled();
   });
 
@@ -378,10 +380,10 @@ describe('download and delete', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     }
     expect(await screen.findByText(message, {}, { timeout: 10_000 })).toBeTruthy();
-    expect(screen.queryByTestId('downloadProgress')).toBeNull();
+    expect(screen.queryByTestId('downloadProgress', beneath)).toBeNull();
     expect(fs.readdirSync(docs(services, 'slokasAudio'))).toEqual([]);
     expect(await offlineRows(services)).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download', ...beneath })).toBeTruthy();
   });
 
   test('closing the screen during a download leaves no file, no row, no texts and no alert', async () => {

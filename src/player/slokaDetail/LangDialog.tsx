@@ -1,7 +1,8 @@
 import { Fragment } from 'react';
-import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { languages } from '../../app/language/Language';
+import { Layer } from '../../ui/alerts/LayerHost';
 import { Divider } from '../../ui/Divider';
 import { colors } from '../../ui/theme';
 
@@ -19,7 +20,7 @@ export interface LangDialogProps {
 export function LangDialog({ visible, onChange, onClose }: LangDialogProps) {
   if (!visible) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <Layer onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert" testID="slokaDetail.langDialog">
           <Text style={styles.title} accessibilityRole="header">
@@ -56,7 +57,7 @@ export function LangDialog({ visible, onChange, onClose }: LangDialogProps) {
           </View>
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 

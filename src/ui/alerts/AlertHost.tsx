@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { Layer, LayerHost } from './LayerHost';
 
 export interface AlertRequest {
   title?: string;
@@ -28,6 +29,10 @@ export function useAlerts(): AlertPresenter {
   return presenter;
 }
 
+/**
+ * The app's root host: alerts, one at a time in the order asked, and every other dialog and sheet, all as
+ * layers of one host (see LayerHost).
+ */
 export function AlertHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Pending[]>([]);
   const nextId = useRef(1);
@@ -41,38 +46,45 @@ export function AlertHost({ children }: { children: ReactNode }) {
   );
   const presenter = useMemo(() => ({ show }), [show]);
   const current = queue[0];
+  // Alerts are answered in the order asked: a second tap before the answered one is gone must not answer again.
+  const answeredUpTo = useRef(0);
   const close = (label: string) => {
-    if (!current) return;
+    if (!current || current.id <= answeredUpTo.current) return;
+    answeredUpTo.current = current.id;
     setQueue((q) => q.filter((p) => p.id !== current.id));
     current.resolve(label);
   };
   return (
     <AlertContext.Provider value={presenter}>
-      {children}
-      {current ? (
-        <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
-          <View style={styles.backdrop}>
-            <View style={styles.dialog} accessibilityRole="alert" testID="alert">
-              {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
-              <ScrollView style={styles.body}>
-                <Text style={styles.message}>{current.message}</Text>
-              </ScrollView>
-              <View style={styles.actions}>
-                {current.buttons.map((label) => (
-                  <Pressable
-                    key={label}
-                    onPress={() => close(label)}
-                    accessibilityRole="button"
-                    style={styles.button}
-                  >
-                    <Text style={styles.buttonText}>{label}</Text>
-                  </Pressable>
-                ))}
+      <LayerHost>
+        {children}
+        {current ? (
+          // No onRequestClose: the back key and Escape leave an alert open. Keyed by alert, so a late tap on
+          // an answered alert's button lands on a view that is gone, never on the alert after it.
+          <Layer key={current.id}>
+            <View style={styles.backdrop}>
+              <View style={styles.dialog} accessibilityRole="alert" testID="alert">
+                {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+                <ScrollView style={styles.body}>
+                  <Text style={styles.message}>{current.message}</Text>
+                </ScrollView>
+                <View style={styles.actions}>
+                  {current.buttons.map((label) => (
+                    <Pressable
+                      key={label}
+                      onPress={() => close(label)}
+                      accessibilityRole="button"
+                      style={styles.button}
+                    >
+                      <Text style={styles.buttonText}>{label}</Text>
+                    </Pressable>
+                  ))}
+                </View>
               </View>
             </View>
-          </View>
-        </Modal>
-      ) : null}
+          </Layer>
+        ) : null}
+      </LayerHost>
     </AlertContext.Provider>
   );
 }
