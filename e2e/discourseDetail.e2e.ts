@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb';
 import { startServer } from '../server/startServer';
-import { baseUrl, launchBrowser, newPhoneContext, watchErrors } from './browser';
+import { launchBrowser, newPhoneContext, watchErrors } from './browser';
 
 // A discourse series item in Chromium: reached through the lists, downloaded into OPFS under its series name,
 // reopened offline with its own title; a slow download cancelled from the progress panel.
@@ -61,7 +61,8 @@ async function startDownload() {
   await tap('Ok');
 }
 
-const faults = (init: RequestInit) => fetch(`${baseUrl()}/__test/faults`, init).then((r) => r.text());
+// The page's own backend serves its media, so that is where the faults go.
+const faults = (init: RequestInit) => fetch(`${server.url}/__test/faults`, init).then((r) => r.text());
 
 beforeAll(async () => {
   const webRoot = buildWeb({ outDir: 'dist-hooks', env: { EXPO_PUBLIC_TEST_HOOKS: '1' } });

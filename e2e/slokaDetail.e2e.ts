@@ -5,17 +5,20 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb';
 import { startServer } from '../server/startServer';
-import { baseUrl, launchBrowser, newPhoneContext, watchErrors } from './browser';
+import { launchBrowser, newPhoneContext, watchErrors } from './browser';
 
-// The sloka detail in Chromium: opened from the list, played, its text switched and shown full page,
-// downloaded into OPFS and played again from the offline list with the backend gone; a slow download
-// cancelled from the progress panel.
+// The sloka detail in Chromium, on a backend at a port of its own (the demo content's addresses follow it):
+// opened from the list, played, its text switched and shown full page, downloaded into OPFS and played again
+// from the offline list with the network gone, its text drawn; a text opened while the PDF worker cannot load
+// is drawn once back online; a slow download cancelled from the progress panel.
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
-let server: { url: string; close(): Promise<void> };
+let server: { url: string; port: number; close(): Promise<void> };
+// Origins the page fetched media from.
+let mediaOrigins: Set<string>;
 
 const MEDIA = path.join(__dirname, '../assets/media');
 
@@ -44,7 +47,30 @@ const kept = (fileName: string, title: string) =>
 
 const tap = (name: string) => page.getByRole('button', { name, exact: true }).click();
 const backend = (route: string, body: unknown) =>
-  fetch(`${baseUrl()}${route}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.text());
+  fetch(`${server.url}${route}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.text());
+
+/** The network gone (or back): the browser's and the backend's API and media routes alike. */
+async function setOffline(offline: boolean) {
+  await backend('/__test/offline', { offline });
+  await context.setOffline(offline);
+}
+
+/** Opens the kept copy from the offline list of slokas. */
+async function openKept(title: string) {
+  await inApp(`
+    nav.dispatch({ type: 'POP_TO_TOP' });
+    await s.prefs.setInt('audioScreenTypeId', 0);
+    nav.navigate('SlokasList', { parentId: 1, isOffline: true, tableName: 'OfflineSlokas', title: 'Slokas' });`);
+  await tap(title);
+  await page.getByTestId('slokaDetail.ready').waitFor({ timeout: 20_000 });
+  await page.getByText('Local', { exact: true }).waitFor();
+}
+
+async function waitForApp() {
+  await page.waitForFunction(
+    "globalThis.__vemoraNavigation__?.isReady() && performance.getEntriesByName('vemora:catalogue-ready').length > 0",
+  );
+}
 
 async function openFromSlokas(title: string) {
   await tap('Slokas');
@@ -71,8 +97,18 @@ async function playsOn() {
   await tap('Pause');
 }
 
-const drawnPage = (prefix: string) =>
-  page.locator(`[data-testid="${prefix}.page.1"][data-drawn="true"]`).waitFor({ timeout: 15_000 });
+/** Waits for the first page to be drawn and checks its canvas carries ink, not a blank sheet. */
+async function drawnPage(prefix: string) {
+  const first = page.locator(`[data-testid="${prefix}.page.1"][data-drawn="true"]`);
+  await first.waitFor({ timeout: 15_000 });
+  const inked = await first.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 600) return true;
+    return false;
+  });
+  expect(inked).toBe(true);
+}
 
 beforeAll(async () => {
   const webRoot = buildWeb({ outDir: 'dist-hooks', env: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
@@ -84,10 +120,13 @@ beforeEach(async () => {
   context = await newPhoneContext(browser);
   page = await context.newPage();
   errors = watchErrors(page);
+  mediaOrigins = new Set();
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/media/')) mediaOrigins.add(url.origin);
+  });
   await page.goto(server.url);
-  await page.waitForFunction(
-    "globalThis.__vemoraNavigation__?.isReady() && performance.getEntriesByName('vemora:catalogue-ready').length > 0",
-  );
+  await waitForApp();
   // The home screen greets a first start with the contest sheet.
   await tap('Already Enrolled');
   await page.getByRole('button', { name: 'Already Enrolled' }).waitFor({ state: 'detached' });
@@ -95,7 +134,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await backend('/__test/offline', { offline: false });
-  await fetch(`${baseUrl()}/__test/faults`, { method: 'DELETE' });
+  await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -105,11 +144,14 @@ afterAll(async () => {
   await server?.close();
 });
 
-test('play, switch the text, full page, download, then play the kept copy with the backend gone', async () => {
+test('play, switch the text, full page, download, then play the kept copy and see its text offline', async () => {
   await openFromSlokas('Vishnu Sahasranamam');
   await page.getByText('Streaming', { exact: true }).waitFor();
   await drawnPage('slokaDetail.pdf');
   await playsOn();
+  // Audio and texts came from this page's backend, not from the port written in the demo content.
+  expect(server.port).not.toBe(8787);
+  expect([...mediaOrigins]).toEqual([server.url]);
 
   // Telugu: stored, and the area reopens on the Telugu file.
   await tap('Language');
@@ -187,17 +229,31 @@ test('play, switch the text, full page, download, then play the kept copy with t
     }),
   ]);
 
-  // The backend goes away; the offline list plays the kept file and shows the kept text.
-  await backend('/__test/offline', { offline: true });
-  await inApp(`
-    nav.dispatch({ type: 'POP_TO_TOP' });
-    await s.prefs.setInt('audioScreenTypeId', 0);
-    nav.navigate('SlokasList', { parentId: 1, isOffline: true, tableName: 'OfflineSlokas', title: 'Slokas' });`);
-  await tap('Vishnu Sahasranamam');
-  await page.getByTestId('slokaDetail.ready').waitFor({ timeout: 20_000 });
-  await page.getByText('Local', { exact: true }).waitFor();
+  // The network goes away; the offline list plays the kept file and draws the kept text.
+  await setOffline(true);
+  await openKept('Vishnu Sahasranamam');
   await drawnPage('slokaDetail.pdf');
   await playsOn();
+  await tap('Full screen');
+  await drawnPage('viewFullPdf.pdf');
+  await tap('Exit full screen');
+
+  // A fresh start while the PDF worker cannot be fetched (the home poster asks for it first): the kept text
+  // is not drawn then. Once the worker can be fetched again, the next text view loads it and is drawn.
+  await setOffline(false);
+  const worker = '**/pdf.worker.min.mjs';
+  await context.route(worker, (route) => route.abort('internetdisconnected'));
+  await page.goto(server.url);
+  await waitForApp();
+  await tap('Already Enrolled');
+  await setOffline(true);
+  const failed = page.waitForEvent('console', (message) => message.text().startsWith('pdf error'));
+  await openKept('Vishnu Sahasranamam');
+  await failed;
+  await context.unroute(worker);
+  await setOffline(false);
+  await tap('Full screen');
+  await drawnPage('viewFullPdf.pdf');
 });
 
 test('a slow download cancelled from the panel leaves neither file nor row', async () => {

@@ -1,7 +1,12 @@
 import path from 'node:path';
 
-/** Where the local backend serves `assets/media/`; every demo address points here. */
-export const MEDIA_BASE_URL = 'http://127.0.0.1:8787/media/';
+import { DEMO_ORIGIN } from '../src/app/settings';
+
+/**
+ * Where the local backend serves `assets/media/` in the demo content's addresses; the app reads these as
+ * addresses on whichever backend it is pointed at.
+ */
+export const MEDIA_BASE_URL = `${DEMO_ORIGIN}/media/`;
 
 export const MEDIA_DIR = path.join(__dirname, '..', 'assets', 'media');
 

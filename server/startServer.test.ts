@@ -12,6 +12,11 @@ fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX);
 fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
 fs.writeFileSync(path.join(webRoot, 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
 fs.writeFileSync(path.join(webRoot, 'pdf.worker.min.mjs'), 'export {}');
+const HASH = '0123456789abcdef0123456789abcdef';
+fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js', 'web'));
+fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'web', `index-${HASH}.js`), 'console.log(2)');
+fs.mkdirSync(path.join(webRoot, 'assets', 'images'), { recursive: true });
+fs.writeFileSync(path.join(webRoot, 'assets', 'images', `icon.${HASH}@2x.png`), Buffer.from([0x89, 0x50]));
 fs.writeFileSync(path.join(webRoot, 'catalogue.db'), 'SQLite format 3\0');
 fs.mkdirSync(path.join(root, 'media'));
 fs.writeFileSync(path.join(root, 'media', 'a.mp3'), Buffer.alloc(1000, 1));
@@ -50,6 +55,33 @@ describe('web build', () => {
   test('unknown page paths fall back to index.html; a missing script is 404', async () => {
     expect(await (await fetch(`${server.url}/VideoDetails/deep/link`)).text()).toBe(INDEX);
     expect((await fetch(`${server.url}/_expo/static/js/missing.js`)).status).toBe(404);
+  });
+
+  test.each([
+    [`/_expo/static/js/web/index-${HASH}.js`, 'public, max-age=31536000, immutable'],
+    [`/assets/images/icon.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/VideoDetails/deep/link', 'no-cache'],
+    ['/pdf.worker.min.mjs', 'no-cache'],
+    ['/_expo/static/js/entry.js', 'no-cache'],
+  ])('%s is cached with %p and revalidates to 304', async (file, cacheControl) => {
+    const res = await fetch(server.url + file);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+    const etag = res.headers.get('etag');
+    const lastModified = res.headers.get('last-modified');
+    expect(etag).toBeTruthy();
+    const conditions: Record<string, string>[] = [
+      { 'If-None-Match': etag! },
+      { 'If-Modified-Since': lastModified! },
+    ];
+    for (const condition of conditions) {
+      const again = await fetch(server.url + file, { headers: condition });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+    }
+    expect((await fetch(server.url + file, { headers: { 'If-None-Match': 'W/"other"' } })).status).toBe(200);
   });
 
   test('without a build, the home page says to build it', async () => {

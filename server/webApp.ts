@@ -15,8 +15,44 @@ function sendHtml(res: ServerResponse, status: number, html: string, head: boole
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(html)),
+    'Cache-Control': 'no-cache',
   });
   res.end(head ? undefined : html);
+}
+
+// Exported names carry their content's hash ("index-<32 hex>.js", "icon.<32 hex>@2x.png"): a changed file
+// gets a new name, so a browser may keep these for good.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * Cache headers of a static file: hashed files are kept for good; the page and the other public files (the PDF
+ * worker, its fonts, the icon) are checked with the server each time, which answers 304 while they are the same.
+ * True when the browser's copy is still current and the 304 has been sent.
+ */
+function answeredFromCache(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  options: { hashed: boolean },
+): boolean {
+  const stat = fs.statSync(file);
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const lastModified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000).toUTCString();
+  res.setHeader('Cache-Control', options.hashed ? IMMUTABLE : REVALIDATE);
+  res.setHeader('ETag', etag);
+  res.setHeader('Last-Modified', lastModified);
+  const ifNoneMatch = req.headers['if-none-match'];
+  const ifModifiedSince = req.headers['if-modified-since'];
+  const current =
+    ifNoneMatch !== undefined
+      ? ifNoneMatch.split(',').some((tag) => ['*', etag].includes(tag.trim()))
+      : ifModifiedSince !== undefined && Date.parse(ifModifiedSince) >= Date.parse(lastModified);
+  if (!current) return false;
+  res.writeHead(304);
+  res.end();
+  return true;
 }
 
 /**
@@ -39,7 +75,11 @@ export async function serveWebApp(
   const found = pathname.endsWith('/')
     ? await findFile(webRoot, `${pathname}index.html`)
     : await findFile(webRoot, pathname);
-  if (found) return sendFile(req, res, found);
+  if (found) {
+    const hashed = HASHED_NAME.test(path.basename(found.file));
+    if (answeredFromCache(req, res, found.file, { hashed })) return;
+    return sendFile(req, res, found);
+  }
 
   const index = path.join(webRoot, 'index.html');
   if (!fs.existsSync(index)) return sendHtml(res, 200, NOT_BUILT, head);
@@ -47,6 +87,6 @@ export async function serveWebApp(
     !path.extname(pathname) || pathname.endsWith('.html') || (req.headers.accept ?? '').includes('text/html');
   if (!wantsPage)
     return sendHtml(res, 404, '<!doctype html><title>Not found</title><p>Not found</p>\n', head);
-  res.setHeader('Cache-Control', 'no-cache');
+  if (answeredFromCache(req, res, index, { hashed: false })) return;
   return sendFile(req, res, { file: index, size: fs.statSync(index).size });
 }

@@ -23,6 +23,7 @@ import { createRecordingRating } from '../platform/rating/node';
 import { createRecordingOrientation } from '../platform/orientation/node';
 import { createNodeSql } from '../platform/sql/node';
 import { createUpdateLookup } from '../platform/updatePrompt';
+import { realtimeDbWithDemoAddresses, sqlWithDemoAddresses } from './demoAddresses';
 import type { Services } from './services.types';
 import { settingsFromEnv, type Settings } from './settings';
 
@@ -61,10 +62,13 @@ export function createNodeServices(options: NodeServicesOptions = {}): NodeServi
   return {
     root,
     settings,
-    sql: createNodeSql({ databasesDirectory }),
+    sql: sqlWithDemoAddresses(createNodeSql({ databasesDirectory }), settings.backendUrl),
     files,
     http,
-    realtimeDb: createRealtimeDb({ http, baseUrl: settings.rtdbUrl, authToken: settings.rtdbAuthToken }),
+    realtimeDb: realtimeDbWithDemoAddresses(
+      createRealtimeDb({ http, baseUrl: settings.rtdbUrl, authToken: settings.rtdbAuthToken }),
+      settings.backendUrl,
+    ),
     prefs: createNodePrefs({ path: path.join(root, 'prefs.json') }),
     jsonStore: createJsonStore({
       files,

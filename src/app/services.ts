@@ -21,6 +21,7 @@ import { createOrientation } from '../platform/orientation';
 import { createSql } from '../platform/sql';
 import { createUpdateLookup } from '../platform/updatePrompt';
 import { createUrlLauncher } from '../platform/urlLauncher';
+import { realtimeDbWithDemoAddresses, sqlWithDemoAddresses } from './demoAddresses';
 import { downloadsAfterSweep } from './home/homeChores';
 import type { Services } from './services.types';
 import type { Settings } from './settings';
@@ -38,10 +39,13 @@ export function createServices(settings: Settings): Services {
   const assets = timedAssets(createAssets(), errorReporting);
   return {
     settings,
-    sql: createSql(),
+    sql: sqlWithDemoAddresses(createSql(), settings.backendUrl),
     files,
     http,
-    realtimeDb: createRealtimeDb({ http, baseUrl: settings.rtdbUrl, authToken: settings.rtdbAuthToken }),
+    realtimeDb: realtimeDbWithDemoAddresses(
+      createRealtimeDb({ http, baseUrl: settings.rtdbUrl, authToken: settings.rtdbAuthToken }),
+      settings.backendUrl,
+    ),
     prefs: createPrefs(),
     jsonStore: createJsonStore({
       files,

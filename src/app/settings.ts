@@ -33,6 +33,11 @@ export interface Settings {
 
 export const DEFAULT_BACKEND_PORT = 8787;
 export const DEFAULT_BACKEND_URL = `http://127.0.0.1:${DEFAULT_BACKEND_PORT}`;
+/**
+ * The origin the bundled demo content (catalogue rows, the demo realtime database) writes its addresses with;
+ * the app reads them as addresses on the backend it is pointed at.
+ */
+export const DEMO_ORIGIN = DEFAULT_BACKEND_URL;
 
 type Env = Record<string, string | undefined>;
 

@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import type * as SentryModule from '@sentry/react-native';
 
+import { HttpStatusError } from '../http/types';
 import type * as ErrorReportingModule from './index';
+import { createRecordingErrorReporting } from './node';
 import { FILTERED } from './scrub';
 
 // The SDK starts timers of its own (one at import) that would keep the test process alive; loaded under fake
@@ -81,6 +83,29 @@ test('an exception reaches the service with its stack, scrubbed of secrets', asy
   );
   expect(JSON.stringify(items)).not.toMatch(/hunter2|abc|t1|t2|t3/);
   expect(navigationIntegration.name).toBe('ReactNavigation');
+});
+
+test('the recorder used by tests keeps an error as the client sends it: addresses cut, passwords scrubbed', async () => {
+  const reporting = createErrorReporting({ dsn, environment: 'test' });
+  reporting.init();
+  const recorder = createRecordingErrorReporting();
+  const status = new HttpStatusError('https://u:pw1@cdn/a.mp3?X-Amz-Signature=s1&sig=s2', 403, 'Forbidden');
+  const typed = new Error('sign-in refused for {"email":"a@b","password":"hunter2"} (pwd hunter2)');
+  items = [];
+  for (const error of [status, typed]) {
+    reporting.captureException(error);
+    recorder.captureException(error);
+  }
+  expect(await reporting.flush(5000)).toBe(true);
+
+  const sent = events().map((e) => e.exception?.values[0].value);
+  const recorded = recorder.events.map((e) => (e.error as Error).message);
+  expect(recorded).toEqual(sent);
+  expect(recorded[0]).toBe('HTTP 403 Forbidden for https://cdn/a.mp3');
+  expect(JSON.stringify([sent, recorded])).not.toMatch(/hunter2|pw1|s1|s2/);
+  // Kept as the same kind of error with its fields, so callers can still tell what failed.
+  expect(recorder.events[0].error).toBeInstanceOf(HttpStatusError);
+  expect(recorder.events[0].error).toMatchObject({ status: 403 });
 });
 
 test('each screen change of the registered navigation container becomes a breadcrumb', async () => {

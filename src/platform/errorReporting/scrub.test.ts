@@ -51,6 +51,27 @@ test.each([
   ['plain text about an author=me', 'plain text about an author=me'],
   ['http://h/a?authorId=7', 'http://h/a?authorId=7'],
   ['see http://h/a?token=abc.', `see http://h/a?token=${FILTERED}.`],
+  // Signed addresses.
+  ['https://cdn/x.mp3?sig=s1&e=9', `https://cdn/x.mp3?sig=${FILTERED}&e=9`],
+  ['https://cdn/x.pdf?Signature=s2&Expires=9', `https://cdn/x.pdf?Signature=${FILTERED}&Expires=9`],
+  [
+    'https://b.s3/x.mp3?X-Amz-Credential=AKIA%2F1&X-Amz-Signature=ab12&v=2',
+    `https://b.s3/x.mp3?X-Amz-Credential=${FILTERED}&X-Amz-Signature=${FILTERED}&v=2`,
+  ],
+  ['https://h/x?key=k1&keyboard=us', `https://h/x?key=${FILTERED}&keyboard=us`],
+  ['https://h/x?access_token=a1&auth=a2', `https://h/x?access_token=${FILTERED}&auth=${FILTERED}`],
+  // Passwords in running text and JSON.
+  ['sign-in failed: password=hunter2', `sign-in failed: password=${FILTERED}`],
+  ['Password: hunter2.', `Password: ${FILTERED}.`],
+  ['login with pwd hunter2 refused', `login with pwd ${FILTERED} refused`],
+  ['body {"email":"a@b","password":"x y"}', `body {"email":"a@b","password":"${FILTERED}"}`],
+  ["{'accessToken': 'zz'}", `{'accessToken': '${FILTERED}'}`],
+  ['api_key = k9', `api_key = ${FILTERED}`],
+  // Ordinary words stay.
+  ['the keyboard closed', 'the keyboard closed'],
+  ['passwordless sign-in is on', 'passwordless sign-in is on'],
+  ['password reset failed for the user', 'password reset failed for the user'],
+  ['{"key":"langIndex","title":"Sloka"}', '{"key":"langIndex","title":"Sloka"}'],
 ])('scrubText(%p), also when applied twice', (text, expected) => {
   expect(scrubText(text)).toBe(expected);
   expect(scrubText(expected)).toBe(expected);

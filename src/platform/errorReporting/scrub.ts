@@ -36,17 +36,57 @@ export function isSecretKey(name: string): boolean {
   return parts.some((word, i) => SECRET_WORDS.has(word) || (word === 'api' && parts[i + 1] === 'key'));
 }
 
+// Query parameters of signed addresses: whole names that are secret only as parameters ("key" is an
+// everyday member name elsewhere), and the signing families whose every parameter is left out.
+const SECRET_PARAMS = new Set(['sig', 'signature', 'key']);
+const SECRET_PARAM_PREFIXES = ['x-amz-', 'x-goog-'];
+
+export function isSecretParam(name: string): boolean {
+  const lower = name.toLowerCase();
+  return (
+    isSecretKey(name) ||
+    SECRET_PARAMS.has(lower) ||
+    SECRET_PARAM_PREFIXES.some((prefix) => lower.startsWith(prefix))
+  );
+}
+
 // name=value after ?, &, ; or #; the value stops before characters a query value does not carry in running
 // text, and sentence punctuation after it stays outside.
 const QUERY_PARAM = /([?&;#])([^=&;#\s?]+)=([^&;#\s"'<>()]*?)([.,:!?]*)(?=[&;#\s"'<>()]|$)/g;
 
-/** Filters secret query parameters (`?auth=…`, `&token=…`) and the password of `user:pass@host` in any text. */
+// A quoted member of JSON (or JSON-like) text: "password":"x", 'token': 'y'.
+const QUOTED_MEMBER = /(["'])([\w.-]+)\1(\s*:\s*)(["'])((?:\\.|(?!\4)[^\\])*)\4/g;
+
+// "password=x", "Password: x", "api_key = x" in running text.
+const SECRET_PHRASE =
+  /\b(password|passwd|pwd|passphrase|api[_-]?key|(?:access|auth|refresh)[_-]?token|client[_-]?secret)(\s*[:=]\s*)(?!\[Filtered\])([^\s,;&"'<>()]+?)([.,:!?]*)(?=[\s,;&"'<>()]|$)/gi;
+
+// "pwd hunter2": a password word followed by a blank and then the value, unless the next word is ordinary
+// prose ("password reset failed", "wrong password for user").
+const PASSWORD_WORD_VALUE =
+  /\b(password|passwd|pwd|passphrase)(\s+)(?!\[Filtered\])(?!(?:is|was|for|and|or|of|the|to|in|on|a|an|not|must|may|reset|field|required|incorrect|wrong|invalid|expired|changed|change|mismatch|manager|protected|sign|login|entry|prompt|dialog|screen|missing|empty|too|length|policy|strength)\b)([^\s,;"'<>()]+?)([.,:!?]*)(?=[\s,;"'<>()]|$)/gi;
+
+/**
+ * Filters secrets in any text: secret query parameters (`?auth=…`, `&X-Amz-Signature=…`), the password of
+ * `user:pass@host`, quoted secret members of JSON, and password-like phrases ("password: …", "pwd …").
+ */
 export function scrubText(text: string): string {
   return text
     .replace(QUERY_PARAM, (whole, sep: string, name: string, _value: string, tail: string) =>
-      isSecretKey(safeDecode(name)) ? `${sep}${name}=${FILTERED}${tail}` : whole,
+      isSecretParam(safeDecode(name)) ? `${sep}${name}=${FILTERED}${tail}` : whole,
     )
-    .replace(/(\/\/[^/\s:@]+):[^/\s@]+@/g, `$1:${FILTERED}@`);
+    .replace(/(\/\/[^/\s:@]+):[^/\s@]+@/g, `$1:${FILTERED}@`)
+    .replace(QUOTED_MEMBER, (whole, q: string, name: string, colon: string, vq: string) =>
+      isSecretKey(name) ? `${q}${name}${q}${colon}${vq}${FILTERED}${vq}` : whole,
+    )
+    .replace(
+      SECRET_PHRASE,
+      (_whole, name: string, sep: string, _value: string, tail: string) => `${name}${sep}${FILTERED}${tail}`,
+    )
+    .replace(
+      PASSWORD_WORD_VALUE,
+      (_whole, name: string, sep: string, _value: string, tail: string) => `${name}${sep}${FILTERED}${tail}`,
+    );
 }
 
 function safeDecode(text: string): string {

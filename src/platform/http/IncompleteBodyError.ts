@@ -1,3 +1,5 @@
+import { describeUrl } from './describeUrl';
+
 /** The connection ended before the announced Content-Length arrived. */
 export class IncompleteBodyError extends Error {
   constructor(
@@ -5,7 +7,7 @@ export class IncompleteBodyError extends Error {
     readonly received: number,
     readonly expected: number,
   ) {
-    super(`Body of ${url.split('?')[0]} ended after ${received} of ${expected} bytes`);
+    super(`Body of ${describeUrl(url)} ended after ${received} of ${expected} bytes`);
     this.name = 'IncompleteBodyError';
   }
 }

@@ -1,3 +1,5 @@
+import { describeUrl } from './describeUrl';
+
 export interface HttpResponse {
   status: number;
   statusText: string;
@@ -48,7 +50,7 @@ export class HttpStatusError extends Error {
     readonly status: number,
     readonly statusText: string,
   ) {
-    super(`HTTP ${status} ${statusText} for ${url}`);
+    super(`HTTP ${status} ${statusText} for ${describeUrl(url)}`);
     this.name = 'HttpStatusError';
   }
 }

@@ -21,8 +21,48 @@ import { useLatest } from './useLatest';
 
 // The worker and the standard fonts are copied into the web build's public folder by the build script.
 const publicBase = (process.env.EXPO_BASE_URL ?? '').replace(/\/+$/, '');
-pdfjs.GlobalWorkerOptions.workerSrc = `${publicBase}/pdf.worker.min.mjs`;
+const WORKER_SRC = `${publicBase}/pdf.worker.min.mjs`;
+pdfjs.GlobalWorkerOptions.workerSrc = WORKER_SRC;
 const STANDARD_FONTS = `${publicBase}/pdfjs/standard_fonts/`;
+
+let sharedWorker: Promise<pdfjs.PDFWorker> | null = null;
+
+/**
+ * The one parser worker every document uses, loaded by the first view and kept for the session, so views
+ * opened later (offline included) need no fetch. A load that fails is forgotten and the next view tries again:
+ * left to itself pdf.js would fall back to a worker on the page whose failed load it keeps for good.
+ */
+function pdfWorker(): Promise<pdfjs.PDFWorker> {
+  if (!sharedWorker) {
+    const loading = new Promise<pdfjs.PDFWorker>((resolve, reject) => {
+      const script = new Worker(WORKER_SRC, { type: 'module' });
+      const settled = new AbortController();
+      // The worker's first message says it is running; pdf.js takes the port over from there.
+      script.addEventListener(
+        'message',
+        () => {
+          settled.abort();
+          resolve(pdfjs.PDFWorker.create({ port: script }));
+        },
+        { signal: settled.signal },
+      );
+      script.addEventListener(
+        'error',
+        () => {
+          settled.abort();
+          script.terminate();
+          reject(new Error(`The PDF worker could not be loaded from ${WORKER_SRC}`));
+        },
+        { signal: settled.signal },
+      );
+    });
+    sharedWorker = loading;
+    loading.catch(() => {
+      if (sharedWorker === loading) sharedWorker = null;
+    });
+  }
+  return sharedWorker;
+}
 
 // Canvases beyond twice the CSS size cost memory without a visible gain on phone screens.
 const MAX_PIXEL_RATIO = 2;
@@ -177,8 +217,9 @@ const PdfDocumentView = memo(function PdfDocumentView({
         const input = isRemoteSource(source)
           ? { url: source }
           : { data: await localFiles().readBytes(source) };
+        const worker = await pdfWorker();
         if (cancelled) return;
-        task = pdfjs.getDocument({ ...input, standardFontDataUrl: STANDARD_FONTS });
+        task = pdfjs.getDocument({ ...input, worker, standardFontDataUrl: STANDARD_FONTS });
         const doc = await task.promise;
         const first = (await doc.getPage(1)).getViewport({ scale: 1 });
         if (cancelled) return;

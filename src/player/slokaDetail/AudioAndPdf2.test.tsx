@@ -209,10 +209,11 @@ describe('opening a downloaded sloka', () => {
     const { audio, paths } = await keptCopy(services, sloka);
     await openSloka(services, sloka);
     await ready();
-    // Node 101's previous row has other addresses for the audio, English and Tamil, and none for the rest.
+    // Node 101's previous row has other addresses for the audio and Tamil, the same English one, and none for
+    // the rest.
     await waitFor(() => expect(fs.readFileSync(audio)).toEqual(media('audio/kirtan_rhythm.mp3')));
     await waitFor(() => expect(fs.readFileSync(paths[4])).toEqual(media('pdf/verses_a_Tamil.pdf')));
-    expect(fs.readFileSync(paths[0])).toEqual(media('pdf/verses_a_English.pdf'));
+    expect(fs.readFileSync(paths[0])).toEqual(media('pdf/verses_b_English.pdf'));
     expect(fs.readFileSync(paths[1])).toEqual(media('pdf/verses_b_English.pdf'));
   });
 });

@@ -173,7 +173,8 @@ describe('the texts fetched for reading', () => {
 
 describe('updateOldDownloadedFiles', () => {
   // Node 101 has a previous-catalogue row with AudioUrl, EnglishPdfUrl and TamilPdfUrl set and the other
-  // three texts NULL; every address it holds differs from the fixture's (another host).
+  // three texts NULL; read on this backend, its audio and Tamil addresses differ from the fixture's and its
+  // English one is the same.
   async function keptCopies(services: NodeServices) {
     const paths = await setFilePath({
       services,
@@ -203,9 +204,8 @@ describe('updateOldDownloadedFiles', () => {
     });
     const [en, te, hi, kan, ta] = paths.slokasPdfsFilePath.map((e) => fs.readFileSync(e.filePath));
     expect(fs.readFileSync(paths.localAudioFilePath)).toEqual(media('audio/kirtan_rhythm.mp3'));
-    expect(en).toEqual(media('pdf/verses_a_English.pdf'));
     expect(ta).toEqual(media('pdf/verses_a_Tamil.pdf'));
-    expect([te, hi, kan].map(String)).toEqual(['old copy', 'old copy', 'old copy']);
+    expect([en, te, hi, kan].map(String)).toEqual(['old copy', 'old copy', 'old copy', 'old copy']);
     await dbUtilsFor(services).closeAll();
   });
 
