@@ -335,7 +335,7 @@ describe('download and delete', () => {
     expect(await screen.findByText('Deleted Successfully')).toBeTruthy();
     expect(fs.existsSync(audio)).toBe(false);
     // The catalogue entry of that title (node 101).
-    expect(await playlistLinks(services)).toEqual(['http://127.0.0.1:8787/media/audio/kirtan_rhythm.mp3']);
+    expect(await playlistLinks(services)).toEqual([`${backend.url}/media/audio/kirtan_rhythm.mp3`]);
   });
 
   test('an old table without the Tamil column gains it at the next download', async () => {
