@@ -56,7 +56,7 @@ test('an exception reaches the service with its stack, scrubbed of secrets', asy
   reporting.init();
   reporting.addBreadcrumb({
     category: 'http',
-    message: 'GET http://h/n.json?auth=abc',
+    message: 'GET http://h/n.json?auth=zq-auth',
     data: { token: 't1' },
   });
   reporting.captureException(new Error('Unable to download audio'), {
@@ -81,7 +81,7 @@ test('an exception reaches the service with its stack, scrubbed of secrets', asy
   expect(message.message).toBe(
     `failed to fetch the file (http://h/b.pdf?auth=${FILTERED}). error code:- 404`,
   );
-  expect(JSON.stringify(items)).not.toMatch(/hunter2|abc|t1|t2|t3/);
+  expect(JSON.stringify(items)).not.toMatch(/hunter2|zq-auth|t1|t2|t3/);
   expect(navigationIntegration.name).toBe('ReactNavigation');
 });
 
