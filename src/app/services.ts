@@ -22,7 +22,7 @@ import { createSql } from '../platform/sql';
 import { createUpdateLookup } from '../platform/updatePrompt';
 import { createUrlLauncher } from '../platform/urlLauncher';
 import { realtimeDbWithDemoAddresses, sqlWithDemoAddresses } from './demoAddresses';
-import { downloadsAfterSweep } from './home/homeChores';
+import { downloadsAfterSweep } from '../offline/leftoverPartFiles';
 import type { Services } from './services.types';
 import type { Settings } from './settings';
 

@@ -11,7 +11,8 @@ import { initializeFirebaseApp } from '../firebaseApp';
 import type { RootStackParamList } from '../navigation/types';
 import { useServices } from '../ServicesContext';
 import type { Services } from '../services.types';
-import { deleteTempPDFsFolder, extractAsset, startHomeCreation, sweepLeftoverPartFiles } from './homeChores';
+import { sweepLeftoverPartFiles } from '../../offline/leftoverPartFiles';
+import { deleteTempPDFsFolder, extractAsset, startHomeCreation } from './homeChores';
 import { homeItems, type HomeItem, type HomeRoute } from './homeTiles';
 import { rateApp, type StarDialogResult } from './ratingPrompt';
 
