@@ -186,6 +186,25 @@ export interface DownloadingScreen {
   isDownloaded: boolean;
   /** The running download, aborted by the panel's "Cancel" and by leaving the screen. */
   download?: AbortController;
+  /** The download or delete button's own work (its question, then what the answer starts) is under way. */
+  buttonBusy?: boolean;
+}
+
+/**
+ * Runs a detail screen's download or delete button one tap at a time: a second tap while the first one's
+ * question is open or its download runs asks nothing and starts nothing.
+ */
+export async function oneTapAtATime<Screen extends DownloadingScreen>(
+  screen: Screen,
+  action: (screen: Screen) => Promise<void>,
+): Promise<void> {
+  if (screen.buttonBusy || screen.download) return;
+  screen.buttonBusy = true;
+  try {
+    await action(screen);
+  } finally {
+    screen.buttonBusy = false;
+  }
 }
 
 /**

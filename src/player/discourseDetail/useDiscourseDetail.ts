@@ -5,7 +5,7 @@ import { dbUtilsFor } from '../../catalogue/dbUtils';
 import type { Discourse } from '../../catalogue/Discourse';
 import { deleteOfflineItem } from '../../offline/deleteOfflineItem';
 import { confirmDelete, confirmDownload, downloadScreens } from '../../offline/downloadScreens';
-import { downloadForScreen, idleDownload, type DownloadState } from '../../offline/downloads';
+import { downloadForScreen, idleDownload, oneTapAtATime, type DownloadState } from '../../offline/downloads';
 import { leaveDownloadScreen } from '../../offline/leaveDownloadScreen';
 import { adoptKeptFile } from '../../offline/offlineRows';
 import type { AudioPlayer } from '../../platform/audio/types';
@@ -183,61 +183,61 @@ export function useDiscourseDetail({ discourse, langIndex, parentTitle, isOfflin
     () => ({
       cancelDownload: () => live.current.download?.abort(),
       /** The download button, or the delete button once the item is kept. */
-      async _showConfirmationDialog() {
-        const screen = live.current;
-        const { folders, localAudioFilePath } = screen;
-        if (!folders || !localAudioFilePath || screen.download) return;
-        if (screen.isDownloaded) {
-          if (!(await confirmDelete(alerts, SPOKEN)) || screen.closed) return;
-          const still = await deleteOfflineItem({
+      _showConfirmationDialog: () =>
+        oneTapAtATime(live.current, async (screen) => {
+          const { folders, localAudioFilePath } = screen;
+          if (!folders || !localAudioFilePath || screen.download) return;
+          if (screen.isDownloaded) {
+            if (!(await confirmDelete(alerts, SPOKEN)) || screen.closed) return;
+            const still = await deleteOfflineItem({
+              services,
+              alerts,
+              screen: 'spokenAudio',
+              path: localAudioFilePath,
+              table: folders.tableName,
+              key: localAudioFilePath,
+            });
+            screen.isDownloaded = still;
+            if (screen.closed) return;
+            patch({ isDownloaded: still });
+            // The kept copy is gone: the player streams from here on, where there is an address to stream.
+            if (!still && discourse.audioUrl.includes('http') && player) {
+              await player
+                .setAudioSources([
+                  discourseAudioSource({
+                    title: screen.title,
+                    audioUrl: discourse.audioUrl,
+                    isDownloaded: false,
+                    localAudioFilePath,
+                  }),
+                ])
+                .catch((error) =>
+                  services.errorReporting.captureException(error, {
+                    screen: 'DiscourseDetail',
+                    step: 'stream',
+                  }),
+                );
+            }
+            return;
+          }
+          if (!(await confirmDownload(alerts, SPOKEN)) || screen.closed) return;
+          await downloadForScreen(screen, patch, {
             services,
             alerts,
             screen: 'spokenAudio',
-            path: localAudioFilePath,
+            url: discourse.audioUrl,
+            target: localAudioFilePath,
             table: folders.tableName,
-            key: localAudioFilePath,
+            row: discourseOfflineRow({
+              title: screen.title,
+              parentTitle,
+              folders,
+              localAudioFilePath,
+              imageUrl: discourse.imageUrl,
+              langIndex,
+            }),
           });
-          screen.isDownloaded = still;
-          if (screen.closed) return;
-          patch({ isDownloaded: still });
-          // The kept copy is gone: the player streams from here on, where there is an address to stream.
-          if (!still && discourse.audioUrl.includes('http') && player) {
-            await player
-              .setAudioSources([
-                discourseAudioSource({
-                  title: screen.title,
-                  audioUrl: discourse.audioUrl,
-                  isDownloaded: false,
-                  localAudioFilePath,
-                }),
-              ])
-              .catch((error) =>
-                services.errorReporting.captureException(error, {
-                  screen: 'DiscourseDetail',
-                  step: 'stream',
-                }),
-              );
-          }
-          return;
-        }
-        if (!(await confirmDownload(alerts, SPOKEN)) || screen.closed) return;
-        await downloadForScreen(screen, patch, {
-          services,
-          alerts,
-          screen: 'spokenAudio',
-          url: discourse.audioUrl,
-          target: localAudioFilePath,
-          table: folders.tableName,
-          row: discourseOfflineRow({
-            title: screen.title,
-            parentTitle,
-            folders,
-            localAudioFilePath,
-            imageUrl: discourse.imageUrl,
-            langIndex,
-          }),
-        });
-      },
+        }),
     }),
     [alerts, discourse, langIndex, parentTitle, patch, player, services],
   );

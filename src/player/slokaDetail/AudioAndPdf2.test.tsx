@@ -316,6 +316,23 @@ describe('download and delete', () => {
     expect(paths.every((p) => fs.existsSync(p))).toBe(true);
   });
 
+  test('a second tap on the download button while its question is open asks nothing more and downloads once', async () => {
+    const services = makeServices();
+    const sloka = slokaFixture();
+    await openSloka(services, sloka);
+    await ready();
+
+    const download = screen.getByRole('button', { name: 'Download' });
+    await fireEvent.press(download);
+    await fireEvent.press(download);
+    expect(await screen.findAllByText('Are you sure you want to download?')).toHaveLength(1);
+    await pressAlertButton('Ok');
+    expect(await screen.findByText('Downloaded Successfully', {}, { timeout: 10_000 })).toBeTruthy();
+    await pressAlertButton('Ok');
+    expect(screen.queryByText('Are you sure you want to download?')).toBeNull();
+    expect(await offlineRows(services)).toHaveLength(1);
+  });
+
   test('deleting a sloka opened from its offline row points its playlist entries back at the catalogue address', async () => {
     const services = makeServices();
     const title = 'Vishnu Sahasranamam';

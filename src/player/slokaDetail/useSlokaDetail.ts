@@ -6,7 +6,7 @@ import type { Sloka } from '../../catalogue/Sloka';
 import { dbUtilsFor } from '../../catalogue/dbUtils';
 import { deleteOfflineItem } from '../../offline/deleteOfflineItem';
 import { confirmDelete, confirmDownload, downloadScreens } from '../../offline/downloadScreens';
-import { downloadForScreen, idleDownload, type DownloadState } from '../../offline/downloads';
+import { downloadForScreen, idleDownload, oneTapAtATime, type DownloadState } from '../../offline/downloads';
 import { leaveDownloadScreen } from '../../offline/leaveDownloadScreen';
 import { adoptKeptFile } from '../../offline/offlineRows';
 import { updatePlaylistLinks } from '../../offline/playlistLinks';
@@ -254,43 +254,43 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       onPageChanged: (page: number) => patch({ currentPage: page }),
       cancelDownload: () => live.current.download?.abort(),
       /** The footer's download or delete button. */
-      async _showConfirmationDialog() {
-        const screen = live.current;
-        const { paths, folders } = screen;
-        if (!paths || !folders || screen.download) return;
-        if (screen.isDownloaded) {
-          if (!(await confirmDelete(alerts, SLOKA))) return;
-          // Without an address to go back to, the entries keep their link rather than lose it.
-          const remoteUrl = await catalogueAudioUrl({
-            dbUtils: dbUtilsFor(services),
-            sloka,
-            isOffline,
-          }).catch(() => '');
-          const still = await deleteOfflineItem({
+      _showConfirmationDialog: () =>
+        oneTapAtATime(live.current, async (screen) => {
+          const { paths, folders } = screen;
+          if (!paths || !folders || screen.download) return;
+          if (screen.isDownloaded) {
+            if (!(await confirmDelete(alerts, SLOKA))) return;
+            // Without an address to go back to, the entries keep their link rather than lose it.
+            const remoteUrl = await catalogueAudioUrl({
+              dbUtils: dbUtilsFor(services),
+              sloka,
+              isOffline,
+            }).catch(() => '');
+            const still = await deleteOfflineItem({
+              services,
+              alerts,
+              screen: 'sloka',
+              path: paths.localAudioFilePath,
+              table: folders.tableName,
+              key: sloka.title,
+              playlist: remoteUrl ? { title: sloka.title, remoteUrl } : undefined,
+            });
+            screen.isDownloaded = still;
+            if (!screen.closed) patch({ isDownloaded: still });
+            return;
+          }
+          if (!(await confirmDownload(alerts, SLOKA)) || screen.closed) return;
+          await downloadForScreen(screen, patch, {
             services,
             alerts,
             screen: 'sloka',
-            path: paths.localAudioFilePath,
+            url: sloka.audioUrl ?? '',
+            target: paths.localAudioFilePath,
             table: folders.tableName,
-            key: sloka.title,
-            playlist: remoteUrl ? { title: sloka.title, remoteUrl } : undefined,
+            row: slokaOfflineRow(sloka.title, paths),
+            playlistTitle: sloka.title,
           });
-          screen.isDownloaded = still;
-          if (!screen.closed) patch({ isDownloaded: still });
-          return;
-        }
-        if (!(await confirmDownload(alerts, SLOKA)) || screen.closed) return;
-        await downloadForScreen(screen, patch, {
-          services,
-          alerts,
-          screen: 'sloka',
-          url: sloka.audioUrl ?? '',
-          target: paths.localAudioFilePath,
-          table: folders.tableName,
-          row: slokaOfflineRow(sloka.title, paths),
-          playlistTitle: sloka.title,
-        });
-      },
+        }),
     }),
     [alerts, isOffline, patch, services, sloka, state.langIndex, updatePdf],
   );
