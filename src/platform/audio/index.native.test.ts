@@ -39,6 +39,11 @@ function setup() {
 const loaded = { isLoaded: true, duration: 10, currentTime: 0 };
 const callsNamed = (native: FakeNativePlayer, name: string) => native.calls.filter((c) => c[0] === name);
 
+/** Waits until the native player has been handed its `count`th source (a file's address is looked up first). */
+async function replaced(native: FakeNativePlayer, count: number) {
+  while (callsNamed(native, 'replace').length < count) await settle();
+}
+
 test('one native player takes each source by replace; its seconds become milliseconds; the lock screen names it', async () => {
   const { player, native } = setup();
   const positions: number[] = [];
@@ -98,7 +103,7 @@ test('a downloaded file plays from its file address; a load error rejects and is
   fs.mkdirSync(path.dirname(local), { recursive: true });
   fs.writeFileSync(local, 'ID3');
   const loading = player.setAudioSources([fileSource(local, { id: '1', title: 'Aditya' })]);
-  await new Promise((r) => setTimeout(r, 0));
+  await replaced(native, 1);
   native.emit(loaded);
   await loading;
   expect(callsNamed(native, 'replace').at(-1)).toEqual(['replace', { uri: pathToFileURL(local).href }]);
@@ -106,7 +111,7 @@ test('a downloaded file plays from its file address; a load error rejects and is
   const errors: Error[] = [];
   player.errorStream.subscribe((e) => errors.push(e));
   const failing = player.setAudioSources([urlSource('http://127.0.0.1:9/gone.mp3', { id: '1', title: 'x' })]);
-  await new Promise((r) => setTimeout(r, 0));
+  await replaced(native, 2);
   native.emit({ isLoaded: false, error: 'Source error' });
   await expect(failing).rejects.toThrow('Source error');
   expect(errors.map((e) => e.message)).toEqual(['Source error']);
