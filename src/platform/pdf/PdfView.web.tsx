@@ -1,6 +1,6 @@
 import * as pdfjs from 'pdfjs-dist';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -276,9 +276,11 @@ const PdfDocumentView = memo(function PdfDocumentView({
     reportPage(target);
   }, [page, layout, pageCount, reportPage]);
 
-  // A new size (window resized, phone turned) changes every slot: keep the page that was in view.
+  // A new size (window resized, phone turned) changes every slot: keep the page that was in view. This runs
+  // before the browser can report a scroll: shrunken content clamps the offset, and that scroll would
+  // otherwise name another page before the page in view is kept.
   const laidOutSlot = useRef(0);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!layout) return;
     const previous = laidOutSlot.current;
     laidOutSlot.current = layout.slotLength;
