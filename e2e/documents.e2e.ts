@@ -229,6 +229,10 @@ test('a long document draws the pages near the view only, releasing those left b
     withToolbarTitle(documentScreenViewerConfig, 'Long issue'),
   );
   await drawn(1);
+  // Scroll only once the view has laid itself out and named its page.
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="documentViewer.pageNumber"]')?.textContent === '1 / 30'`,
+  );
   const scrollToPage = (n: number) =>
     page.evaluate(`(() => {
       const list = document.querySelector('[data-testid="documentViewer.pdf.list"]');
