@@ -33,7 +33,10 @@ export const mediaUrl = (origin: string, mb: number) => `${origin}/media/generat
 export const rotated = <T>(items: readonly T[], round: number): T[] =>
   items.map((_, i) => items[(i + round) % items.length]);
 
-async function throughput(where: string, run: Run): Promise<Figure[]> {
+/** What a run's download is judged against: the floor of writing to disk, or a fetch that drops its body. */
+type Floor = 'fetch' | 'fetch-to-file';
+
+async function throughput(where: string, run: Run, floor: Floor): Promise<Figure[]> {
   const speeds: Record<DownloadMode, number[]> = { app: [], fetch: [], 'fetch-to-file': [] };
   for (let round = 0; round < THROUGHPUT_ROUNDS; round += 1) {
     for (const mode of rotated(MODES, round)) {
@@ -48,23 +51,16 @@ async function throughput(where: string, run: Run): Promise<Figure[]> {
     unit: 'MiB/s',
     target: '',
   });
+  const against = (mode: Floor, name: string, value: number): Figure =>
+    mode === floor
+      ? { name, value, unit: '×', target: '≥ 0.67×', met: value >= 2 / 3 }
+      : { name, value, unit: '×', target: '(comparison)' };
   return [
     speed(`${BIG_MB} MB through http.download`, app),
     speed(`${BIG_MB} MB plain fetch, drained`, fetch),
     speed(`${BIG_MB} MB plain fetch piped into a file`, toFile),
-    {
-      name: `${where}: download / drained fetch`,
-      value: app / fetch,
-      unit: '×',
-      target: '≥ 0.67×',
-      met: app / fetch >= 2 / 3,
-    },
-    {
-      name: `${where}: download / fetch piped into a file`,
-      value: app / toFile,
-      unit: '×',
-      target: '(comparison)',
-    },
+    against('fetch-to-file', `${where}: download / fetch piped into a file`, app / toFile),
+    against('fetch', `${where}: download / drained fetch`, app / fetch),
   ];
 }
 
@@ -87,12 +83,14 @@ async function memory(where: string, run: Run): Promise<Figure[]> {
     const name = `${where}: ${measure} peak growth`;
     const app = byMode.app;
     const bySize = (mode: DownloadMode) => byMode[mode][BIG_MB] - byMode[mode][SMALL_MB];
+    // The page's heap does not hold the download worker's, so it is shown but judges nothing.
+    const judged = measure !== 'JS heap';
     const budget = (mb: number): Figure => ({
       name: `${name}, ${mb} MB download`,
       value: app[mb],
       unit: 'MB',
-      target: `< ${MEMORY_BUDGET_MB} MB`,
-      met: app[mb] < MEMORY_BUDGET_MB,
+      target: judged ? `< ${MEMORY_BUDGET_MB} MB` : '(page only)',
+      met: judged ? app[mb] < MEMORY_BUDGET_MB : undefined,
     });
     return [
       budget(SMALL_MB),
@@ -101,8 +99,8 @@ async function memory(where: string, run: Run): Promise<Figure[]> {
         name: `${name}, download ${BIG_MB} MB minus ${SMALL_MB} MB`,
         value: bySize('app'),
         unit: 'MB',
-        target: `< ${SIZE_SLACK_MB} MB`,
-        met: bySize('app') < SIZE_SLACK_MB,
+        target: judged ? `< ${SIZE_SLACK_MB} MB` : '(page only)',
+        met: judged ? bySize('app') < SIZE_SLACK_MB : undefined,
       },
       {
         name: `${name}, ${BIG_MB} MB drained fetch`,
@@ -125,14 +123,18 @@ export async function download(): Promise<Figure[]> {
   const server = await startServer({ port: 0, webRoot: benchWebBuild({ catalogue: 'normal' }) });
   try {
     const inNode: Run = (mode, mb) => nodeDownload(mode, mediaUrl(server.url, mb));
-    const figures = [...(await throughput('node', inNode)), ...(await memory('node', inNode))];
+    const figures = [
+      ...(await throughput('node', inNode, 'fetch-to-file')),
+      ...(await memory('node', inNode)),
+    ];
 
     const browser = await openBrowserDownloads({ appUrl: server.url });
     try {
       const inPage = (watchMemory: boolean): Run => {
         return (mode, mb) => browser.run(mode, mediaUrl(server.url, mb), { watchMemory });
       };
-      figures.push(...(await throughput('browser', inPage(false))));
+      // In the page, the plain pipe into a file is the slow writable stream, no floor: the drained fetch is.
+      figures.push(...(await throughput('browser', inPage(false), 'fetch')));
       figures.push(...(await memory('browser', inPage(true))));
     } finally {
       await browser.close();

@@ -38,28 +38,67 @@ async function backHome(page: Page): Promise<void> {
   await page.waitForFunction(`!document.querySelector('[data-testid="slokasList"]')`);
 }
 
-async function scriptSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { type?: string } };
 }
 
-/** Script time of each keystroke in the search field of the open list, until the next frame is drawn. */
+async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await work();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/**
+ * Main-thread time of each keystroke in the search field of the open list: every task the renderer's main
+ * thread ran from the one that dispatched the key until the frame after it was drawn, whatever it did in them
+ * (script, style, layout, paint). Taken from the browser's own trace, not from script timers.
+ */
 async function keystrokes(page: Page, cdp: CDPSession): Promise<number[]> {
   const field = page.getByRole('textbox', { name: 'Search' });
   await field.click();
-  const times: number[] = [];
   const settle = () =>
     page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
-  const press = async (key: string) => {
-    await settle();
-    const before = await scriptSeconds(cdp);
-    await page.keyboard.press(key);
-    await settle();
-    times.push(((await scriptSeconds(cdp)) - before) * 1000);
-  };
-  for (const key of TYPED) await press(key === ' ' ? 'Space' : key);
-  for (let i = 0; i < TYPED.length; i++) await press('Backspace');
-  return times;
+  const keys = [...TYPED].map((key) => (key === ' ' ? 'Space' : key));
+  keys.push(...Array.from({ length: TYPED.length }, () => 'Backspace'));
+  const events = await traced(cdp, async () => {
+    for (const [i, key] of keys.entries()) {
+      await settle();
+      await page.keyboard.press(key);
+      await settle();
+      await page.evaluate(`performance.mark('bench:key-done:${i}')`);
+    }
+  });
+  const dispatches = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
+  const main = dispatches[0]?.tid;
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.tid === main);
+  const done = events.filter((e) => e.name.startsWith('bench:key-done:')).sort((a, b) => a.ts - b.ts);
+  if (dispatches.length !== keys.length || done.length !== keys.length) {
+    throw new Error(
+      `trace has ${dispatches.length} key dispatches and ${done.length} marks for ${keys.length} keys`,
+    );
+  }
+  return dispatches.map((dispatch, i) => {
+    const first = tasks.find((t) => t.ts <= dispatch.ts && dispatch.ts <= t.ts + (t.dur ?? 0));
+    const from = first?.ts ?? dispatch.ts;
+    const until = done[i].ts;
+    const busy = tasks.filter((t) => t.ts >= from && t.ts < until).reduce((sum, t) => sum + (t.dur ?? 0), 0);
+    return busy / 1000;
+  });
 }
 
 /** Opening a list of 5,000 entries against a short one, and filtering the long one as the user types. */
@@ -96,7 +135,6 @@ export async function listOpen(): Promise<Figure[]> {
 
     await openList(page, LARGE);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
     const typing = await keystrokes(page, cdp);
     if (errors.length) throw new Error(`the app failed in the browser: ${errors.join('; ')}`);
 
@@ -120,14 +158,14 @@ export async function listOpen(): Promise<Figure[]> {
       },
       { name: 'open time, long list / short list', value: ratio, unit: '×', target: '≤ 2×', met: ratio <= 2 },
       {
-        name: `script time per keystroke, ${LARGE.entries}-entry filter (median)`,
+        name: `main-thread time per keystroke, ${LARGE.entries}-entry filter (median)`,
         value: perKey,
         unit: 'ms',
         target: `≤ ${FRAME_MS} ms`,
         met: perKey <= FRAME_MS,
       },
       {
-        name: `script time per keystroke, ${LARGE.entries}-entry filter (slowest)`,
+        name: `main-thread time per keystroke (script, style, layout, paint), ${LARGE.entries}-entry filter (slowest)`,
         value: worstKey,
         unit: 'ms',
         target: `≤ ${FRAME_MS} ms`,

@@ -210,6 +210,12 @@ async function throughput(where: string, run: Run, modes: readonly Mode[] = MODE
   const offline = median(speeds.offline);
   const fetch = median(speeds.fetch);
   const toFile = speeds['fetch-to-file'].length > 0 ? median(speeds['fetch-to-file']) : undefined;
+  // Where the plain pipe into a file was measured (Node) it is the floor of writing to disk and the download is
+  // judged against it; the drained fetch is then shown for information. In the page the drained fetch is the floor.
+  const ratio = (name: string, value: number, judged: boolean): Figure =>
+    judged
+      ? { name, value, unit: '×', target: '≥ 0.67×', met: value >= 2 / 3 }
+      : { name, value, unit: '×', target: '(comparison)' };
   const disk: Figure[] =
     toFile === undefined
       ? []
@@ -220,24 +226,13 @@ async function throughput(where: string, run: Run, modes: readonly Mode[] = MODE
             unit: 'MiB/s',
             target: '',
           },
-          {
-            name: `${where}: sloka download / fetch piped into a file`,
-            value: offline / toFile,
-            unit: '×',
-            target: '(comparison)',
-          },
+          ratio(`${where}: sloka download / fetch piped into a file`, offline / toFile, true),
         ];
   return [
     { name: `${where}: ${BIG_MB} MB sloka download (file + row)`, value: offline, unit: 'MiB/s', target: '' },
     { name: `${where}: ${BIG_MB} MB raw streamed fetch, drained`, value: fetch, unit: 'MiB/s', target: '' },
-    {
-      name: `${where}: sloka download / raw fetch`,
-      value: offline / fetch,
-      unit: '×',
-      target: '≥ 0.67×',
-      met: offline / fetch >= 2 / 3,
-    },
     ...disk,
+    ratio(`${where}: sloka download / raw fetch, drained`, offline / fetch, toFile === undefined),
   ];
 }
 
@@ -257,12 +252,14 @@ async function memory(where: string, run: Run): Promise<Figure[]> {
   return Object.entries(peaks).flatMap(([measure, byMode]): Figure[] => {
     const name = `${where}: ${measure} peak growth`;
     const offline = byMode.offline;
+    // The page's heap does not hold the download worker's, so it is shown but judges nothing.
+    const judged = measure !== 'JS heap';
     const budget = (mb: number): Figure => ({
       name: `${name}, ${mb} MB sloka download`,
       value: offline[mb],
       unit: 'MB',
-      target: `< ${MEMORY_BUDGET_MB} MB`,
-      met: offline[mb] < MEMORY_BUDGET_MB,
+      target: judged ? `< ${MEMORY_BUDGET_MB} MB` : '(page only)',
+      met: judged ? offline[mb] < MEMORY_BUDGET_MB : undefined,
     });
     const growth = offline[BIG_MB] - offline[SMALL_MB];
     return [
@@ -272,8 +269,8 @@ async function memory(where: string, run: Run): Promise<Figure[]> {
         name: `${name}, sloka download ${BIG_MB} MB minus ${SMALL_MB} MB`,
         value: growth,
         unit: 'MB',
-        target: `< ${SIZE_SLACK_MB} MB`,
-        met: growth < SIZE_SLACK_MB,
+        target: judged ? `< ${SIZE_SLACK_MB} MB` : '(page only)',
+        met: judged ? growth < SIZE_SLACK_MB : undefined,
       },
       {
         name: `${name}, ${BIG_MB} MB raw fetch`,

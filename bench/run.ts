@@ -1,18 +1,22 @@
 import { browserCatalogue } from './browserCatalogue';
+import { browserQuery } from './browserQuery';
 import { catalogueChildren } from './catalogueChildren';
 import { download } from './download';
 import { printFigures, type Figure } from './Figure';
 import { listOpen } from './listOpen';
 import { offlineDownload } from './offlineDownload';
 import { playStart } from './playStart';
+import { slokaOpen } from './slokaOpen';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
+  ['catalogue query (browser)', browserQuery],
   ['catalogue start-up (browser)', browserCatalogue],
   ['downloads (Node, browser)', download],
   ['offline download through the sloka procedure (Node, browser)', offlineDownload],
   ['opening and filtering lists (browser)', listOpen],
   ['play start of a downloaded file (browser)', playStart],
+  ['opening a sloka (browser)', slokaOpen],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */

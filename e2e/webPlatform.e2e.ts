@@ -64,6 +64,7 @@ describe('browser downloads', () => {
   test.each([
     ['a 404 reply', '/media/generated/1mb.bin?status=404', 'HttpStatusError'],
     ['a connection cut midway', '/media/generated/4mb.bin?failAfter=300000', 'any'],
+    ['a small file cut midway', '/media/pdf/verses_a_English.pdf?failAfter=1000', 'any'],
   ])('%s fails, keeps the older copy and leaves no part file', async (_, path, errorName) => {
     const result = await inApp<{ error: string; status?: number; old: string; names: string[] }>(
       `${LIST_FOLDER}
@@ -80,6 +81,25 @@ describe('browser downloads', () => {
     if (errorName !== 'any') expect(result).toMatchObject({ error: errorName, status: 404 });
     expect(result.old).toBe('older copy');
     expect(result.names).toEqual(['copy.bin']);
+  });
+
+  test('small texts fetched side by side land whole, also in a folder removed since the last fetch', async () => {
+    const result = await inApp<{ sizes: number[][]; expected: number[]; names: string[] }>(
+      `${LIST_FOLDER}
+      const dir = s.files.documentDirectory + '/e2e-texts';
+      const urls = ['English', 'Telugu', 'Hindi', 'Tamil'].map((l) => location.origin + '/media/pdf/verses_a_' + l + '.pdf');
+      const expected = await Promise.all(urls.map(async (u) => (await (await fetch(u)).arrayBuffer()).byteLength));
+      const fetchAll = async () => {
+        await Promise.all(urls.map((url, i) => s.http.download({ url, target: dir + '/t' + i + '.pdf' })));
+        return Promise.all(urls.map((_, i) => s.files.size(dir + '/t' + i + '.pdf')));
+      };
+      const sizes = [await fetchAll()];
+      await s.files.delete(dir);
+      sizes.push(await fetchAll());
+      return { sizes, expected, names: await list(dir) };`,
+    );
+    expect(result.sizes).toEqual([result.expected, result.expected]);
+    expect(result.names).toEqual(['t0.pdf', 't1.pdf', 't2.pdf', 't3.pdf']);
   });
 
   test('cancelling midway rejects with AbortError and leaves nothing behind', async () => {

@@ -28,7 +28,8 @@ function isDomError(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
 
-function segments(path: string): string[] {
+/** The names along an absolute path; dot segments are refused. */
+export function segments(path: string): string[] {
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${JSON.stringify(path)}`);
   const parts = path.split('/').filter(Boolean);
   for (const part of parts) {
@@ -78,14 +79,51 @@ async function requiredFolder(path: string): Promise<FileSystemDirectoryHandle> 
   return folder;
 }
 
+/** Finds (or creates) the folder at `parts`; null when it is missing and not created. */
+export type FolderLookup = (parts: string[], create: boolean) => Promise<FileSystemDirectoryHandle | null>;
+
+/**
+ * Folder look-ups that keep the handles they found, for a worker writing many files into the same few
+ * folders: each look-up otherwise walks the path from the root again, a round trip per segment. A folder
+ * removed meanwhile makes its handle fail with NotFoundError: `forget` drops the kept handles so the next
+ * look-up walks the path again.
+ */
+export function keptFolders(): FolderLookup & { forget(): void } {
+  const kept = new Map<string, FileSystemDirectoryHandle>();
+  const lookup = async (parts: string[], create: boolean) => {
+    const key = parts.join('/');
+    const known = kept.get(key);
+    if (known) return known;
+    const folder = await folderAt(parts, create);
+    if (folder) kept.set(key, folder);
+    return folder;
+  };
+  return Object.assign(lookup, { forget: () => kept.clear() });
+}
+
+/** Runs `task` with kept folders, once more after forgetting them if one had been removed meanwhile. */
+export async function withKeptFolders<T>(
+  folders: ReturnType<typeof keptFolders>,
+  task: (lookup: FolderLookup) => Promise<T>,
+): Promise<T> {
+  try {
+    return await task(folders);
+  } catch (error) {
+    if (!isDomError(error, 'NotFoundError')) throw error;
+    folders.forget();
+    return task(folders);
+  }
+}
+
 async function placeOf(
   path: string,
   create: boolean,
+  lookup: FolderLookup = folderAt,
 ): Promise<{ parent: FileSystemDirectoryHandle; name: string } | null> {
   const parts = segments(path);
   const name = parts.pop();
   if (!name) throw new Error(`Not a file path: ${JSON.stringify(path)}`);
-  const parent = await folderAt(parts, create);
+  const parent = await lookup(parts, create);
   return parent ? { parent, name } : null;
 }
 
@@ -124,8 +162,8 @@ async function hasFile(parent: FileSystemDirectoryHandle, name: string): Promise
 }
 
 /** Opens `path` for writing, creating its parent folders; the body of a browser download streams into it. */
-export async function openWritable(path: string): Promise<OpfsWritable> {
-  const place = await placeOf(path, true);
+export async function openWritable(path: string, lookup?: FolderLookup): Promise<OpfsWritable> {
+  const place = await placeOf(path, true, lookup);
   if (!place) throw new Error(`Cannot create ${path}`);
   const { parent, name } = place;
   const existed = await hasFile(parent, name);
@@ -157,8 +195,8 @@ interface SyncAccessFile extends FileSystemFileHandle {
  * `openWritable` the bytes go straight to the file, without a copy kept until `close`, so memory stays flat
  * however large the file; the file is visible under its name while it is written.
  */
-export async function openSyncWritable(path: string): Promise<OpfsWritable> {
-  const place = await placeOf(path, true);
+export async function openSyncWritable(path: string, lookup?: FolderLookup): Promise<OpfsWritable> {
+  const place = await placeOf(path, true, lookup);
   if (!place) throw new Error(`Cannot create ${path}`);
   const { parent, name } = place;
   const handle: SyncAccessFile = await parent.getFileHandle(name, { create: true });
@@ -199,12 +237,13 @@ async function writeWhole(path: string, data: Uint8Array): Promise<void> {
   await writable.close();
 }
 
-async function move(from: string, to: string): Promise<void> {
+/** Replaces `to` with the file at `from`. */
+export async function move(from: string, to: string, lookup?: FolderLookup): Promise<void> {
   if (segments(from).join('/') === segments(to).join('/')) return;
-  const source = await placeOf(from, false);
+  const source = await placeOf(from, false, lookup);
   if (!source) throw new DOMException(`No such file: ${from}`, 'NotFoundError');
   const handle: MovableFile = await source.parent.getFileHandle(source.name);
-  const target = await placeOf(to, false);
+  const target = await placeOf(to, false, lookup);
   if (!target) throw new DOMException(`No such folder for ${to}`, 'NotFoundError');
   if (handle.move) {
     try {

@@ -1,4 +1,12 @@
-import { createFiles, openSyncWritable } from '../files/index.web';
+import {
+  createFiles,
+  keptFolders,
+  move,
+  openSyncWritable,
+  openWritable,
+  segments,
+  withKeptFolders,
+} from '../files/index.web';
 import { parentPath } from '../files/types';
 import type { DownloadEvent, DownloadRequest, SerializedError } from './downloadMessages';
 import { fetchDownload, type DownloadStorage } from './fetchDownload';
@@ -15,10 +23,26 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 const files = createFiles();
+// Up to this length a body is held whole by the writable stream until it commits.
+const SMALL_FILE_BYTES = 1024 * 1024;
+// Downloads land in a few folders over and over; walking each path from the root costs a round trip per
+// segment, several times per file, which for a small text is most of its time.
+const folders = keptFolders();
 const storage: DownloadStorage = {
-  makeParentDirectory: (path) => files.makeDirectory(parentPath(path)),
-  openWritable: openSyncWritable,
-  move: (from, to) => files.move(from, to),
+  makeParentDirectory: (path) =>
+    withKeptFolders(folders, async (lookup) => {
+      await lookup(segments(parentPath(path)), true);
+    }),
+  // A synchronous handle blocks this thread on every call, so texts fetched side by side would queue behind
+  // one another; a small body goes through a writable stream instead, whose calls overlap. Both are written
+  // as the part file and renamed once whole.
+  openWritable: (path, expectedBytes) =>
+    withKeptFolders(folders, (lookup) =>
+      expectedBytes !== undefined && expectedBytes <= SMALL_FILE_BYTES
+        ? openWritable(path, lookup)
+        : openSyncWritable(path, lookup),
+    ),
+  move: (from, to) => withKeptFolders(folders, (lookup) => move(from, to, lookup)),
   remove: (path) => files.delete(path),
   // A synchronous write has copied the chunk by the time it returns.
   consumesChunksAtOnce: true,

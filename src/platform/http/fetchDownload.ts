@@ -14,7 +14,8 @@ export interface DownloadSink {
 /** Where a platform keeps the bytes: the part file, then the move onto the target. */
 export interface DownloadStorage {
   makeParentDirectory(path: string): Promise<void>;
-  openWritable(path: string): Promise<DownloadSink>;
+  /** `expectedBytes`: the body's length when the server gave it, so a storage can pick a way to write. */
+  openWritable(path: string, expectedBytes?: number): Promise<DownloadSink>;
   /** Replaces `to` with `from`. */
   move(from: string, to: string): Promise<void>;
   /** No error when the file is missing. */
@@ -106,7 +107,7 @@ export async function fetchDownload(
     const reader = bodyReader(response.body, storage.consumesChunksAtOnce === true);
     try {
       await storage.makeParentDirectory(target);
-      sink = await storage.openWritable(part);
+      sink = await storage.openWritable(part, total);
       for (;;) {
         // Node's fetch never settles a read made after an abort once the whole body has arrived.
         if (signal?.aborted) throw abortError();

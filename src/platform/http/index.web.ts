@@ -82,7 +82,7 @@ export function createHttp(): HttpPort {
   // On the page an OPFS writable commits on close, so a cancelled body never shows up as a file.
   const pageStorage: DownloadStorage = {
     makeParentDirectory: (path) => files.makeDirectory(parentPath(path)),
-    openWritable,
+    openWritable: (path) => openWritable(path),
     move: (from, to) => files.move(from, to),
     remove: (path) => files.delete(path),
   };

@@ -78,6 +78,43 @@ describe('opening a streamed sloka', () => {
     );
   });
 
+  test('fetches the texts at once and loads the audio meanwhile; the full layout waits for both', async () => {
+    const services = makeServices();
+    const download = services.http.download;
+    let running = 0;
+    let mostAtOnce = 0;
+    let textsDone = 0;
+    let audioBeforeTexts = false;
+    services.http.download = async (options) => {
+      running += 1;
+      mostAtOnce = Math.max(mostAtOnce, running);
+      try {
+        return await download(options);
+      } finally {
+        running -= 1;
+        textsDone += 1;
+        if (textsDone === 1) audioBeforeTexts = services.audio.loads.length > 0;
+      }
+    };
+    // Each text held back by the server, so fetches one after another would never overlap.
+    const slow = (url: string | undefined) => `${url}?delay=300`;
+    const sloka = slokaFixture();
+    const view = await openSloka(services, {
+      ...sloka,
+      englishPdf: slow(sloka.englishPdf),
+      teluguPdf: slow(sloka.teluguPdf),
+      hindiPdf: slow(sloka.hindiPdf),
+      tamilPdf: slow(sloka.tamilPdf),
+    });
+    await waitFor(() => expect(services.audio.loads).toHaveLength(1));
+    expect(screen.queryByTestId('slokaDetail.ready')).toBeNull();
+    await ready();
+    expect(textsDone).toBe(5);
+    expect(mostAtOnce).toBe(5);
+    expect(audioBeforeTexts).toBe(true);
+    view.unmount();
+  });
+
   test('a text missing on the server, the last one included, still lets the chosen one show', async () => {
     const services = makeServices();
     const sloka = slokaFixture({ tamilPdf: `${backend.url}/media/pdf/verses_a_Tamil.pdf?status=404` });

@@ -66,14 +66,19 @@ export async function setFilePath({
   if (!folders) throw new Error('The sloka screen was opened for a category it does not serve');
   const base = storageBaseFolder(services.files);
   const pdfFolder = joinPath(base, folders.localPdfFolderName);
-  await services.files.makeDirectory(pdfFolder);
-  const fileName = await offlineFileStem({
-    services,
-    table: folders.tableName,
-    folder: folders.localAudioFolderName,
-    title: sloka.title,
-    extension: '.mp3',
-  });
+  const audioFolder = joinPath(base, folders.localAudioFolderName);
+  // Independent look-ups, each a round trip to storage: side by side rather than one after another.
+  const [fileName] = await Promise.all([
+    offlineFileStem({
+      services,
+      table: folders.tableName,
+      folder: folders.localAudioFolderName,
+      title: sloka.title,
+      extension: '.mp3',
+    }),
+    services.files.makeDirectory(pdfFolder),
+    services.files.makeDirectory(audioFolder),
+  ]);
   const slokasPdfsFilePath = buildSlokaPdfs({
     sloka,
     pdfFolder,
@@ -82,8 +87,6 @@ export async function setFilePath({
   });
   const current = slokasPdfsFilePath[langIndex];
   if (!current) throw new RangeError(`langIndex out of range: ${langIndex}`);
-  const audioFolder = joinPath(base, folders.localAudioFolderName);
-  await services.files.makeDirectory(audioFolder);
   return {
     fileName,
     pdfFolder,

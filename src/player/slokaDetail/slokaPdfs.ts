@@ -48,10 +48,10 @@ export function buildSlokaPdfs({
 }
 
 /**
- * Fetches the five texts one after another into their local paths. A reply other than 200 is reported and that
- * language is skipped; a failure the retries do not absorb (or `signal`, when the screen closes) ends the whole
- * fetch with that error. Each file lands whole or not at all, so a cut-off fetch never leaves half a PDF.
- * Resolves once every entry has had its turn.
+ * Fetches the five texts into their local paths, all at once. A reply other than 200 is reported and that
+ * language is skipped, as is any other failure the retries do not absorb; closing the screen (`signal`) ends
+ * the whole fetch. Each file lands whole or not at all, so a cut-off fetch never leaves half a PDF. Resolves
+ * once every entry has had its turn.
  */
 export async function downloadAllSlokaPDFs({
   services,
@@ -62,23 +62,30 @@ export async function downloadAllSlokaPDFs({
   pdfs: readonly SlokasAllPDF[];
   signal?: AbortSignal;
 }): Promise<void> {
-  for (const { url, filePath } of pdfs) {
-    try {
-      await services.http.download({ url, target: filePath, headers: { Connection: 'keep-alive' }, signal });
-    } catch (error) {
-      // Closing the screen stops the fetch. Any other failure costs that one language only: the rest of the
-      // texts and the audio still load, rather than the screen staying on its spinner.
-      if (signal?.aborted || isAbortError(error)) throw error;
-      if (!(error instanceof HttpStatusError)) {
-        services.errorReporting.captureException(error, { url });
-        continue;
+  await Promise.all(
+    pdfs.map(async ({ url, filePath }) => {
+      try {
+        await services.http.download({
+          url,
+          target: filePath,
+          headers: { Connection: 'keep-alive' },
+          signal,
+        });
+      } catch (error) {
+        // Closing the screen stops the fetch. Any other failure costs that one language only: the rest of the
+        // texts and the audio still load, rather than the screen staying on its spinner.
+        if (signal?.aborted || isAbortError(error)) throw error;
+        if (!(error instanceof HttpStatusError)) {
+          services.errorReporting.captureException(error, { url });
+          return;
+        }
+        services.errorReporting.captureMessage(
+          `failed to fetch the pdf (${url}) in sloka_details. error code:- ${error.status} error reason:- ${error.statusText}`,
+          'error',
+        );
       }
-      services.errorReporting.captureMessage(
-        `failed to fetch the pdf (${url}) in sloka_details. error code:- ${error.status} error reason:- ${error.statusText}`,
-        'error',
-      );
-    }
-  }
+    }),
+  );
 }
 
 /**

@@ -129,13 +129,16 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       .catch((error) => report(error, 'checkNetwork'));
 
     (async () => {
-      stopErrorLog = await prepareAudioScreen(services, audio);
+      // The session and the two stored choices do not depend on one another.
+      const [unsubscribe, folders, langIndex] = await Promise.all([
+        prepareAudioScreen(services, audio),
+        setParameters(services),
+        checkValue(services.prefs),
+      ]);
+      stopErrorLog = unsubscribe;
       if (screen.closed) return stopErrorLog();
       setPlayer(audio);
-      const folders = await setParameters(services);
       screen.folders = folders;
-      const langIndex = await checkValue(services.prefs);
-      if (screen.closed) return;
       patch({ langIndex });
 
       let paths: SlokaPaths;
@@ -169,6 +172,13 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
           .catch((error) => report(error, 'adoptKeptFile'));
       }
       const item = mediaItem('1', appMediaTitle(sloka.title));
+      // The player loads its source while the texts are fetched; the full layout still waits for both, so
+      // the screen shows what it always has, only sooner.
+      const sourced = audio.setAudioSources([
+        isDownloaded ? fileSource(paths.localAudioFilePath, item) : urlSource(sloka.audioUrl ?? '', item),
+      ]);
+      // Awaited below, where a failure ends the opening as before; until then it must not count as unhandled.
+      sourced.catch(() => undefined);
       if (isDownloaded) {
         screen.pdfsFetched = true;
       } else {
@@ -182,10 +192,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
         // Shown once every language has had its turn, whichever of them the server was missing.
         if (!screen.closed) patch({ isPdfLoaded: true });
       }
-      if (screen.closed) return;
-      await audio.setAudioSources([
-        isDownloaded ? fileSource(paths.localAudioFilePath, item) : urlSource(sloka.audioUrl ?? '', item),
-      ]);
+      await sourced;
       if (screen.closed) return;
       patch({ isAudioLoaded: true });
 
