@@ -17,6 +17,7 @@ import {
 import { createRtdbStore, type Json } from './rtdb';
 import { createSentryStore, decodeBody } from './sentry';
 import { serveWebApp } from './webApp';
+import { serveYoutubeStandIn, videoIdsOf } from './youtubeStandIn';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -106,6 +107,7 @@ function setCors(req: IncomingMessage, res: ServerResponse) {
 const isApiPath = (pathname: string) =>
   pathname === '/probe' ||
   pathname === '/rtdb.json' ||
+  pathname.startsWith('/youtube/') ||
   ['/rtdb/', '/media/', '/api/'].some((prefix) => pathname.startsWith(prefix));
 
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
@@ -168,6 +170,22 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       return serveMedia(req, res, { mediaRoot, mediaPath: pathname.slice('/media'.length), faults });
     }
     if (faults.status !== undefined) return sendInjectedStatus(req, res, faults);
+
+    if (pathname.startsWith('/youtube/')) {
+      const standIn = serveYoutubeStandIn(req, res, {
+        route: pathname.slice('/youtube'.length),
+        knownVideoIds: () => {
+          const reply = rtdb.handle({
+            method: 'GET',
+            path: '/tolvadb/YTShortsVideos.json',
+            params: new URLSearchParams(),
+            body: '',
+          });
+          return videoIdsOf(JSON.parse(reply.body));
+        },
+      });
+      if (standIn) return standIn;
+    }
 
     if (pathname === '/probe') {
       return sendBytes(req, res, {
