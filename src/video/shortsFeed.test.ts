@@ -23,7 +23,8 @@ async function readFeed() {
 
 const sameDate = () => '2024-05-01T06:00:00Z';
 // Pairs of shorts share a date, so pairs straddle the boundaries of 1000.
-const pairedDates = (i: number) => new Date(Date.UTC(2024, 0, 1) + Math.floor((i + 1) / 2) * 60_000).toISOString();
+const pairedDates = (i: number) =>
+  new Date(Date.UTC(2024, 0, 1) + Math.floor((i + 1) / 2) * 60_000).toISOString();
 
 test.each([
   ['distinct dates', 2500, undefined, [1000, 1000, 500]],
@@ -31,7 +32,7 @@ test.each([
   ['pairs of dates across the boundaries', 2500, pairedDates, [1000, 1000, 500]],
   ['exactly one page', 1000, undefined, [1000, 0]],
   ['a short page', 12, undefined, [12]],
-])('%s: %d shorts read as pages of %j, newest first, each once', async (_, count, dateOf, sizes) => {
+])('%s: %d shorts read page by page, newest first, each once', async (_, count, dateOf, sizes) => {
   await writeShorts(backend.url, makeShorts(count, dateOf));
   const { pages, dates } = await readFeed();
   expect(pages.map((page) => page.length)).toEqual(sizes);
@@ -52,7 +53,19 @@ test('a short carries its record fields', async () => {
   });
   const page = await getYTShortsFromFirebase(db());
   expect(page.items).toEqual([
-    { key: 'b', title: 'Newer', videoId: 'VmrShort001', thumbnail: 'http://x/n.jpg', publishedDate: '2024-02-01' },
-    { key: 'a', title: 'Older', videoId: 'VmrShort002', thumbnail: 'http://x/o.jpg', publishedDate: '2024-01-01' },
+    {
+      key: 'b',
+      title: 'Newer',
+      videoId: 'VmrShort001',
+      thumbnail: 'http://x/n.jpg',
+      publishedDate: '2024-02-01',
+    },
+    {
+      key: 'a',
+      title: 'Older',
+      videoId: 'VmrShort002',
+      thumbnail: 'http://x/o.jpg',
+      publishedDate: '2024-01-01',
+    },
   ]);
 });

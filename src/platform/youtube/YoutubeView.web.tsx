@@ -1,12 +1,9 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import {
-  IFRAME_ERRORS,
-  IFRAME_STATES,
-  type YoutubePlayerError,
-  type YoutubeViewProps,
-} from './types';
+import { useLatest } from '../pdf/useLatest';
+
+import { IFRAME_ERRORS, IFRAME_STATES, type YoutubePlayerError, type YoutubeViewProps } from './types';
 
 /** The part of the IFrame player script's player object this adapter uses. */
 interface IframePlayer {
@@ -94,8 +91,7 @@ export function YoutubeView({
   const host = useRef<View>(null);
   const player = useRef<IframePlayer | null>(null);
   const ready = useRef(false);
-  const latest = useRef({ play, playbackRate, onReady, onChangeState, onError });
-  latest.current = { play, playbackRate, onReady, onChangeState, onError };
+  const latest = useLatest({ play, playbackRate, onReady, onChangeState, onError });
 
   useImperativeHandle(
     ref,
@@ -159,7 +155,7 @@ export function YoutubeView({
       slot.remove();
       container.replaceChildren();
     };
-  }, [videoId, iframeApiUrl]);
+  }, [videoId, iframeApiUrl, latest]);
 
   useEffect(() => {
     if (!ready.current) return;

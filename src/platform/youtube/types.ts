@@ -5,7 +5,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export type YoutubePlayerState = 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'video cued';
 
 /** Why the embedded player could not play: a malformed id, a playback failure, no such video, embedding refused. */
-export type YoutubePlayerError = 'invalid_parameter' | 'HTML5_error' | 'video_not_found' | 'embed_not_allowed';
+export type YoutubePlayerError =
+  'invalid_parameter' | 'HTML5_error' | 'video_not_found' | 'embed_not_allowed';
 
 /** What a screen can ask of a mounted player. Times are in seconds, as the player counts them. */
 export interface YoutubeViewHandle {
