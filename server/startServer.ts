@@ -14,7 +14,7 @@ import {
   sendInjectedStatus,
   serveMedia,
 } from './media';
-import { createRtdbStore, type Json } from './rtdb';
+import { createRtdbStore, type Json, readAt } from './rtdb';
 import { createSentryStore, decodeBody } from './sentry';
 import { serveWebApp } from './webApp';
 import { serveYoutubeStandIn, videoIdsOf } from './youtubeStandIn';
@@ -114,7 +114,10 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const host = options.host ?? '127.0.0.1';
   const webRoot = path.resolve(options.webRoot ?? path.join(REPO, 'dist'));
   const mediaRoot = path.resolve(options.mediaRoot ?? path.join(REPO, 'assets', 'media'));
-  const rtdb = createRtdbStore(loadDocument(options.rtdbDocument));
+  const rtdbDocument = loadDocument(options.rtdbDocument);
+  const rtdb = createRtdbStore(rtdbDocument);
+  // The videos the embedded-player stand-in knows: those of the demo data it started with.
+  const demoVideoIds = videoIdsOf(readAt(rtdbDocument, ['tolvadb', 'YTShortsVideos']));
   const faultRules = createFaultRules();
   const sentry = createSentryStore();
   let offline = false;
@@ -174,15 +177,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     if (pathname.startsWith('/youtube/')) {
       const standIn = serveYoutubeStandIn(req, res, {
         route: pathname.slice('/youtube'.length),
-        knownVideoIds: () => {
-          const reply = rtdb.handle({
-            method: 'GET',
-            path: '/tolvadb/YTShortsVideos.json',
-            params: new URLSearchParams(),
-            body: '',
-          });
-          return videoIdsOf(JSON.parse(reply.body));
-        },
+        knownVideoIds: () => demoVideoIds,
       });
       if (standIn) return standIn;
     }

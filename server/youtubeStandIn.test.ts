@@ -40,12 +40,12 @@ test.each([
   expect(page.includes('src="/media/video/short.mp4"')).toBe(error === null);
 });
 
-test('a short written into the database later is known to the embed page', async () => {
+test('an id written into the database later is not one the stand-in knows', async () => {
   await fetch(`${server.url}/rtdb/tolvadb/YTShortsVideos/b.json`, {
     method: 'PUT',
     body: JSON.stringify({ VideoId: 'VmrShort777' }),
   });
-  expect(await (await get('/youtube/embed/VmrShort777')).text()).toContain('var ERROR = null;');
+  expect(await (await get('/youtube/embed/VmrShort777')).text()).toContain('var ERROR = 100;');
 });
 
 test('the offline switch cuts the player script and the embed page', async () => {

@@ -8,7 +8,7 @@ import { bufferSource, sendBytes } from './media';
 export interface YoutubeStandInOptions {
   /** The path after "/youtube". */
   route: string;
-  /** Video ids the demo database holds; any other id answers the player's "not found" error. */
+  /** Video ids of the demo data; any other id answers the player's "not found" error. */
   knownVideoIds: () => ReadonlySet<string>;
 }
 
