@@ -7,6 +7,7 @@ import { listOpen } from './listOpen';
 import { offlineDownload } from './offlineDownload';
 import { playStart } from './playStart';
 import { slokaOpen } from './slokaOpen';
+import { shortsScroll } from './shortsScroll';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
@@ -17,6 +18,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['opening and filtering lists (browser)', listOpen],
   ['play start of a downloaded file (browser)', playStart],
   ['opening a sloka (browser)', slokaOpen],
+  ['scrolling the short videos (browser)', shortsScroll],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */

@@ -316,3 +316,112 @@ jest.mock('expo-file-system', () => {
   fs.mkdirSync(pathOf(Paths.cache.uri), { recursive: true });
   return { File, Directory, Paths, __downloads: downloads };
 });
+
+// react-native-youtube-iframe's web view does not run under jest. This double answers as the library does: the
+// page reports ready after mounting, commands sent before that wait for it, a malformed id reports
+// "invalid_parameter" after ready, play and pause move through the library's state names, and the ref's getters
+// answer asynchronously (the library asks the page and waits for its reply). The clip is 30 s long and its clock
+// runs at the playback rate. `__players` lists every mounted player (`mounted` false once removed).
+jest.mock('react-native-youtube-iframe', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const DURATION = 30;
+  const players = [];
+  const FakeYoutubeIframe = React.forwardRef(function FakeYoutubeIframe(props, ref) {
+    const { videoId, play = false, playbackRate = 1, height, width } = props;
+    const latest = React.useRef(props);
+    latest.current = props;
+    const [ready, setReady] = React.useState(false);
+    const record = React.useRef(null);
+    if (!record.current) {
+      record.current = {
+        videoId,
+        mounted: true,
+        ready: false,
+        playing: false,
+        rate: 1,
+        position: 0,
+        since: Date.now(),
+        seeks: [],
+      };
+    }
+    const state = record.current;
+    const now = () => {
+      if (!state.playing) return state.position;
+      return Math.min(DURATION, state.position + ((Date.now() - state.since) / 1000) * state.rate);
+    };
+    React.useEffect(() => {
+      players.push(state);
+      const timer = setTimeout(() => {
+        state.ready = true;
+        setReady(true);
+        latest.current.onReady?.();
+        if (!/^[\w-]{11}$/.test(String(latest.current.videoId ?? ''))) {
+          state.failed = true;
+          latest.current.onError?.('invalid_parameter');
+        }
+      }, 0);
+      return () => {
+        clearTimeout(timer);
+        state.mounted = false;
+      };
+    }, [state]);
+    React.useEffect(() => {
+      if (!ready || state.failed) return;
+      if (play && !state.playing) {
+        state.since = Date.now();
+        state.playing = true;
+        latest.current.onChangeState?.('buffering');
+        latest.current.onChangeState?.('playing');
+      } else if (!play && state.playing) {
+        state.position = now();
+        state.playing = false;
+        latest.current.onChangeState?.('paused');
+      }
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [ready, play]);
+    React.useEffect(() => {
+      if (!ready) return;
+      state.position = now();
+      state.since = Date.now();
+      state.rate = playbackRate;
+      latest.current.onPlaybackRateChange?.(String(playbackRate));
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [ready, playbackRate]);
+    React.useImperativeHandle(
+      ref,
+      () => ({
+        getCurrentTime: () => new Promise((resolve) => setTimeout(() => resolve(now()), 0)),
+        getDuration: () => new Promise((resolve) => setTimeout(() => resolve(state.ready ? DURATION : 0), 0)),
+        getPlaybackRate: () => new Promise((resolve) => setTimeout(() => resolve(state.rate), 0)),
+        seekTo: (seconds) => {
+          state.seeks.push(seconds);
+          state.position = Math.max(0, Math.min(DURATION, seconds));
+          state.since = Date.now();
+        },
+      }),
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [],
+    );
+    return React.createElement(View, {
+      testID: 'youtubeIframe',
+      videoId,
+      play,
+      playbackRate,
+      style: { width, height },
+    });
+  });
+  return {
+    __esModule: true,
+    default: FakeYoutubeIframe,
+    PLAYER_STATES: {
+      ENDED: 'ended',
+      PAUSED: 'paused',
+      PLAYING: 'playing',
+      UNSTARTED: 'unstarted',
+      BUFFERING: 'buffering',
+      VIDEO_CUED: 'video cued',
+    },
+    __players: players,
+  };
+});

@@ -286,9 +286,54 @@ export function buildMedia({ outDir }: { outDir: string }): void {
     out('video/sample.mp4'),
   ]);
 
+  buildShortVideo(out('video/short.mp4'));
+
   for (const doc of documents())
     fs.writeFileSync(out(doc.file), writePdf({ title: doc.title, pages: doc.pages }));
   fs.writeFileSync(out('pages/satsang.html'), SATSANG_PAGE);
+}
+
+/** The portrait (9:16) clip the embedded-player stand-in plays for every short. */
+export function buildShortVideo(file: string): void {
+  ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=0x1B3A6B:s=270x480:d=6:r=24',
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=0xF5C242:s=30x30:d=6:r=24',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=f=330:d=6',
+    '-filter_complex',
+    `[0][1]overlay=x=120:y='40+t*60',${drawText('Vemora short', 24, 0)}[v]`,
+    '-map',
+    '[v]',
+    '-map',
+    '2:a',
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'baseline',
+    '-pix_fmt',
+    'yuv420p',
+    '-crf',
+    '32',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '32k',
+    '-ac',
+    '1',
+    '-shortest',
+    '-movflags',
+    '+faststart',
+    ...BITEXACT,
+    file,
+  ]);
 }
 
 if (require.main === module) {

@@ -14,9 +14,10 @@ import {
   sendInjectedStatus,
   serveMedia,
 } from './media';
-import { createRtdbStore, type Json } from './rtdb';
+import { createRtdbStore, type Json, readAt } from './rtdb';
 import { createSentryStore, decodeBody } from './sentry';
 import { serveWebApp } from './webApp';
+import { serveYoutubeStandIn, videoIdsOf } from './youtubeStandIn';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -106,13 +107,17 @@ function setCors(req: IncomingMessage, res: ServerResponse) {
 const isApiPath = (pathname: string) =>
   pathname === '/probe' ||
   pathname === '/rtdb.json' ||
+  pathname.startsWith('/youtube/') ||
   ['/rtdb/', '/media/', '/api/'].some((prefix) => pathname.startsWith(prefix));
 
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const webRoot = path.resolve(options.webRoot ?? path.join(REPO, 'dist'));
   const mediaRoot = path.resolve(options.mediaRoot ?? path.join(REPO, 'assets', 'media'));
-  const rtdb = createRtdbStore(loadDocument(options.rtdbDocument));
+  const rtdbDocument = loadDocument(options.rtdbDocument);
+  const rtdb = createRtdbStore(rtdbDocument);
+  // The videos the embedded-player stand-in knows: those of the demo data it started with.
+  const demoVideoIds = videoIdsOf(readAt(rtdbDocument, ['tolvadb', 'YTShortsVideos']));
   const faultRules = createFaultRules();
   const sentry = createSentryStore();
   let offline = false;
@@ -168,6 +173,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       return serveMedia(req, res, { mediaRoot, mediaPath: pathname.slice('/media'.length), faults });
     }
     if (faults.status !== undefined) return sendInjectedStatus(req, res, faults);
+
+    if (pathname.startsWith('/youtube/')) {
+      const standIn = serveYoutubeStandIn(req, res, {
+        route: pathname.slice('/youtube'.length),
+        knownVideoIds: () => demoVideoIds,
+      });
+      if (standIn) return standIn;
+    }
 
     if (pathname === '/probe') {
       return sendBytes(req, res, {

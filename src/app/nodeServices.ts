@@ -23,6 +23,7 @@ import { createRecordingRating } from '../platform/rating/node';
 import { createRecordingOrientation } from '../platform/orientation/node';
 import { createNodeSql } from '../platform/sql/node';
 import { createUpdateLookup } from '../platform/updatePrompt';
+import { createYoutube } from '../platform/youtube';
 import { realtimeDbWithDemoAddresses, sqlWithDemoAddresses } from './demoAddresses';
 import type { Services } from './services.types';
 import { settingsFromEnv, type Settings } from './settings';
@@ -93,5 +94,6 @@ export function createNodeServices(options: NodeServicesOptions = {}): NodeServi
     speech: createFakeSpeech(),
     messaging: createRecordingMessaging(),
     rating: createRecordingRating(),
+    youtube: createYoutube({ iframeApiUrl: settings.youtubeIframeApiUrl }),
   };
 }

@@ -34,4 +34,15 @@ describe('settingsFromEnv', () => {
     });
     expect(s.firebase.android.databaseURL).toBe('https://tolvadb.example.org');
   });
+
+  test.each([
+    [{}, 'http://127.0.0.1:8787/youtube/iframe_api'],
+    [{ EXPO_PUBLIC_BACKEND_URL: 'http://10.0.2.2:8787' }, 'http://10.0.2.2:8787/youtube/iframe_api'],
+    [
+      { EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL: 'https://player.example.org/iframe_api' },
+      'https://player.example.org/iframe_api',
+    ],
+  ])('the player script for %j is %s', (env, url) => {
+    expect(settingsFromEnv(env).youtubeIframeApiUrl).toBe(url);
+  });
 });

@@ -29,6 +29,8 @@ export interface Settings {
   appStoreId: string;
   /** JSON listing of the store's current version for the update prompt; empty: never prompt. */
   storeListingUrl: string;
+  /** The embedded video player's IFrame script the browser loads (the local stand-in by default). */
+  youtubeIframeApiUrl: string;
 }
 
 export const DEFAULT_BACKEND_PORT = 8787;
@@ -81,5 +83,6 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
     androidPackage: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.vemora.app',
     appStoreId: env.EXPO_PUBLIC_APP_STORE_ID ?? '0000000000',
     storeListingUrl: env.EXPO_PUBLIC_STORE_LISTING_URL ?? '',
+    youtubeIframeApiUrl: env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL || `${backendUrl}/youtube/iframe_api`,
   };
 }

@@ -9,7 +9,7 @@ describe('the home tiles', () => {
       params: { parentId, isOffline: false, tableName: 'GlobalData', title },
     });
     expect(tiles).toEqual([
-      [1, 'Short videos', null, later('YTShorts')],
+      [1, 'Short videos', null, { name: 'YTShorts', params: undefined }],
       [2, 'Bhajans', 1, list('SlokasList', 2, 'Bhajans')],
       [3, 'Audio books', null, later('AudioBookList')],
       [4, 'Divine Dose', null, later('MyWebView')],

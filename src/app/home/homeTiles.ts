@@ -49,7 +49,7 @@ const tiles: HomeItem[] = [
     picture: require('../../../assets/images/Shorts.png'),
     label: 'Short videos',
     audioScreenTypeId: null,
-    navigateTo: later('YTShorts'),
+    navigateTo: { name: 'YTShorts', params: undefined },
   },
   {
     orderNo: 2,

@@ -61,6 +61,11 @@ test.each<[RtdbQuery | undefined, string | undefined, string]>([
   ],
   [{ orderBy: '$key', endBefore: '-Nb' }, undefined, 'orderBy="$key"&endBefore="-Nb","[MIN_NAME]"'],
   [
+    { orderBy: 'PublishedDate', endBefore: '2024-03-01', endBeforeKey: '-Nc', limitToLast: 2 },
+    undefined,
+    'orderBy="PublishedDate"&endBefore="2024-03-01","-Nc"&limitToLast=2',
+  ],
+  [
     { orderBy: '$value', startAfter: 5, endAt: 9.5, limitToFirst: 2 },
     undefined,
     'orderBy="$value"&startAfter=5,"[MAX_NAME]"&endAt=9.5&limitToFirst=2',

@@ -32,7 +32,8 @@ function queryParameters(query: RtdbQuery | undefined): [string, string][] {
   if (startAt !== undefined) params.push(['startAt', json(startAt)]);
   if (startAfter !== undefined) params.push(['startAfter', `${json(startAfter)},${json(MAX_NAME)}`]);
   if (endAt !== undefined) params.push(['endAt', json(endAt)]);
-  if (endBefore !== undefined) params.push(['endBefore', `${json(endBefore)},${json(MIN_NAME)}`]);
+  if (endBefore !== undefined)
+    params.push(['endBefore', `${json(endBefore)},${json(query.endBeforeKey ?? MIN_NAME)}`]);
   if (equalTo !== undefined) params.push(['equalTo', json(equalTo)]);
   if (limitToFirst !== undefined) params.push(['limitToFirst', String(limitToFirst)]);
   if (limitToLast !== undefined) params.push(['limitToLast', String(limitToLast)]);

@@ -9,6 +9,8 @@ export interface RtdbQuery {
   /** Strictly after / strictly before the value. */
   startAfter?: RtdbValue;
   endBefore?: RtdbValue;
+  /** With `endBefore`: ends before this key among children of that value, not before all of them. */
+  endBeforeKey?: string;
   limitToFirst?: number;
   limitToLast?: number;
 }

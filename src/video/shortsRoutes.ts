@@ -1,0 +1,4 @@
+/** Screens of the short videos. */
+export type ShortsStackParamList = {
+  YTShorts: undefined;
+};
