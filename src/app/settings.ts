@@ -29,6 +29,10 @@ export interface Settings {
   appStoreId: string;
   /** JSON listing of the store's current version for the update prompt; empty: never prompt. */
   storeListingUrl: string;
+  /** The teaching programme's API server; sign-in posts to its "/mobile/auth". */
+  teachingApiUrl: string;
+  /** The teaching programme's web site: its domain is named on the sign-in page, and it has the reset page. */
+  teachingSiteUrl: string;
 }
 
 export const DEFAULT_BACKEND_PORT = 8787;
@@ -81,5 +85,7 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
     androidPackage: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.vemora.app',
     appStoreId: env.EXPO_PUBLIC_APP_STORE_ID ?? '0000000000',
     storeListingUrl: env.EXPO_PUBLIC_STORE_LISTING_URL ?? '',
+    teachingApiUrl: (env.EXPO_PUBLIC_TEACHING_API_URL || `${backendUrl}/api/teaching`).replace(/\/+$/, ''),
+    teachingSiteUrl: (env.EXPO_PUBLIC_TEACHING_SITE_URL || `${backendUrl}/sites/medhira`).replace(/\/+$/, ''),
   };
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CatalogueStackParamList } from '../../catalogue/routes';
+import type { InfoStackParamList } from '../../info/routes';
 import type { MagazineStackParamList } from '../../magazine/routes';
 import type { PlayerStackParamList } from '../../player/routes';
 
@@ -15,7 +16,8 @@ export type AppStackParamList = {
 export type RootStackParamList = AppStackParamList &
   CatalogueStackParamList &
   PlayerStackParamList &
-  MagazineStackParamList;
+  MagazineStackParamList &
+  InfoStackParamList;
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
