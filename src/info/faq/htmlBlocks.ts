@@ -82,8 +82,19 @@ function tidy(runs: HtmlRun[]): HtmlRun[] {
     out.push({ ...run, text });
   }
   if (out.length > 0) out[out.length - 1].text = out[out.length - 1].text.replace(/[ \n]+$/, '');
-  return out.filter((run) => run.text !== '');
+  // Neighbours of one style become one piece of text.
+  const merged: HtmlRun[] = [];
+  for (const run of out) {
+    const previous = merged[merged.length - 1];
+    if (run.text === '') continue;
+    if (previous && sameStyle(previous, run)) previous.text += run.text;
+    else merged.push(run);
+  }
+  return merged;
 }
+
+const sameStyle = (a: HtmlRun, b: HtmlRun) =>
+  !a.bold === !b.bold && !a.italic === !b.italic && !a.underline === !b.underline && a.href === b.href;
 
 function inlineRuns(nodes: ChildNode[], style: Style, runs: HtmlRun[] = []): HtmlRun[] {
   for (const node of nodes) {
