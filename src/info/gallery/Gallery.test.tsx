@@ -52,6 +52,7 @@ describe('Gallery', () => {
 
     // A swipe to the last page.
     const width = StyleSheet.flatten(screen.getByTestId('gallery.page.0').props.style).width as number;
+    await fireEvent(screen.getByTestId('gallery.scroller'), 'scrollBeginDrag');
     await fireEvent.scroll(screen.getByTestId('gallery.scroller'), {
       nativeEvent: { contentOffset: { x: 54 * width, y: 0 } },
     });

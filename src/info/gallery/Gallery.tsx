@@ -59,6 +59,8 @@ export function GalleryPager({ pictures }: { pictures: readonly string[] }) {
   const [page, setPage] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const pageRef = useRef(0);
+  // The page a key or button is scrolling to: the scroll events on the way there do not change the page.
+  const turningTo = useRef<{ page: number; until: number } | null>(null);
   const last = pictures.length - 1;
 
   const show = useCallback((next: number) => {
@@ -71,6 +73,7 @@ export function GalleryPager({ pictures }: { pictures: readonly string[] }) {
       const next = pageRef.current + step;
       if (next < 0 || next > last) return;
       show(next);
+      turningTo.current = { page: next, until: Date.now() + 1000 };
       scroller.current?.scrollTo({ x: next * width, animated: true });
     },
     [last, show, width],
@@ -78,7 +81,14 @@ export function GalleryPager({ pictures }: { pictures: readonly string[] }) {
   useArrowKeys(turn, useIsFocused());
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.min(last, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / width)));
+    const x = event.nativeEvent.contentOffset.x;
+    const turning = turningTo.current;
+    if (turning && Date.now() < turning.until) {
+      if (Math.abs(x - turning.page * width) < 1) turningTo.current = null;
+      return;
+    }
+    turningTo.current = null;
+    const next = Math.min(last, Math.max(0, Math.round(x / width)));
     if (next !== pageRef.current) show(next);
   };
   const onLayout = (event: LayoutChangeEvent) => {
@@ -98,6 +108,10 @@ export function GalleryPager({ pictures }: { pictures: readonly string[] }) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          // The user's own swipe takes over from a turn on its way.
+          turningTo.current = null;
+        }}
         scrollEventThrottle={16}
         testID="gallery.scroller"
       >
