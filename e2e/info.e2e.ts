@@ -174,6 +174,10 @@ describe('gallery', () => {
   const scrollLeft = () =>
     page.evaluate(`document.querySelector('[data-testid="gallery.scroller"]').scrollLeft`) as Promise<number>;
   const settle = () => page.waitForTimeout(400);
+  const scrolledTo = (index: number) =>
+    page.waitForFunction(
+      `document.querySelector('[data-testid="gallery.scroller"]').scrollLeft === ${index} * 390`,
+    );
 
   test('the first photo fitted, only nearby pictures fetched, the ends do nothing', async () => {
     await open('Gallery');
@@ -195,19 +199,15 @@ describe('gallery', () => {
     expect(await scrollLeft()).toBe(0);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await settle();
-    expect(await scrollLeft()).toBe(2 * 390);
+    await scrolledTo(2);
     expect(new Set(pictureNames())).toEqual(
       new Set(['teacher_01.png', 'teacher_02.png', 'teacher_03.png', 'teacher_04.png']),
     );
     await tap('Previous photo');
-    await settle();
-    expect(await scrollLeft()).toBe(390);
+    await scrolledTo(1);
 
     for (let i = 0; i < 60; i++) await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(
-      `document.querySelector('[data-testid="gallery.scroller"]').scrollLeft === 54 * 390`,
-    );
+    await scrolledTo(54);
     await page.locator('[data-testid="gallery.picture.54"]').waitFor();
     expect(await page.getByRole('button', { name: 'Next photo' }).isDisabled()).toBe(true);
     // Each picture was fetched once, as its page came near.
