@@ -157,7 +157,7 @@ describe('teaching sign-in', () => {
 
   test.each([
     ['a 200 reply', 'teacher@medhira.example', 'Teach&Learn1'],
-    ['a 201 reply, and a password with " and \\', 'mentor@medhira.example', 'Mentor2021'],
+    ['a 201 reply', 'mentor@medhira.example', 'Mentor2021'],
     ['a password with " and \\', 'quoted@medhira.example', 'say "om" \\ breathe'],
   ])('%s opens the training recordings', async (_, username, password) => {
     await open('MedhiraTraining', { item });
