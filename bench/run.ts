@@ -3,6 +3,7 @@ import { browserQuery } from './browserQuery';
 import { catalogueChildren } from './catalogueChildren';
 import { download } from './download';
 import { printFigures, type Figure } from './Figure';
+import { galleryPaging } from './galleryPaging';
 import { listOpen } from './listOpen';
 import { offlineDownload } from './offlineDownload';
 import { playStart } from './playStart';
@@ -19,6 +20,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['play start of a downloaded file (browser)', playStart],
   ['opening a sloka (browser)', slokaOpen],
   ['scrolling the short videos (browser)', shortsScroll],
+  ['paging through the gallery (browser)', galleryPaging],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */

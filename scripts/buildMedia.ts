@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { GALLERY_FILES } from '../src/info/gallery/galleryPictures';
 import { MEDIA_DIR } from './mediaUrl';
 import { writePdf, type PdfPage } from './writePdf';
+import { writePng } from './writePng';
 
 // Regenerates the demo media. The output is committed, so only whoever changes this file needs
 // ffmpeg (Debian: `apt-get install -y ffmpeg fonts-dejavu-core`).
@@ -189,6 +191,114 @@ const SATSANG_PAGE = `<!doctype html>
 </body></html>
 `;
 
+const MONTHS = [
+  'Chaitra',
+  'Vaisakha',
+  'Jyeshtha',
+  'Ashadha',
+  'Shravana',
+  'Bhadrapada',
+  'Ashvayuja',
+  'Kartika',
+  'Margashira',
+  'Pushya',
+  'Magha',
+  'Phalguna',
+];
+
+/** The yearly calendar and almanac the More page opens from the resource server. */
+function calendarDocuments(): Document[] {
+  return [
+    {
+      file: 'Plava_Calendar_2021_22_compressed.pdf',
+      title: 'Sobhakrutu Calendar',
+      pages: MONTHS.map((month, i) => ({
+        heading: `${month} (month ${i + 1})`,
+        lines: [
+          'Ekadashi: days 11 and 26',
+          'Purnima: day 15',
+          'Amavasya: day 30',
+          '',
+          'Satsang every Sunday.',
+        ],
+      })),
+    },
+    {
+      file: 'Plava_Panchangam_2021_22.pdf',
+      title: 'Plava Panchangam',
+      pages: MONTHS.slice(0, 4).map((month) => ({
+        heading: `${month}: tithi, nakshatra, yoga`,
+        lines: ['Sunrise 06:02, sunset 18:21', 'Rahu kalam 16:30 - 18:00', 'Auspicious hours 09:10 - 10:40'],
+      })),
+    },
+  ];
+}
+
+// Five rows of three bits per digit: the page number is drawn on each gallery picture.
+const DIGITS = [
+  '111101101101111',
+  '010110010010111',
+  '111001111100111',
+  '111001111001111',
+  '101101111001001',
+  '111100111001111',
+  '111100111101111',
+  '111001001001001',
+  '111101111101111',
+  '111101111001111',
+];
+
+/** One demo photograph: a two-colour gradient, a disc and its number, in one of three shapes. */
+function galleryPicture(index: number): Buffer {
+  const [width, height] = [
+    [480, 320],
+    [320, 480],
+    [400, 400],
+  ][index % 3];
+  const hue = (index * 47) % 360;
+  const rgb = (h: number, light: number): [number, number, number] => {
+    const f = (n: number) => {
+      const k = (n + h / 30) % 12;
+      return Math.round(
+        255 * (light - 0.45 * Math.min(light, 1 - light) * Math.max(-1, Math.min(k - 3, 9 - k, 1))),
+      );
+    };
+    return [f(0), f(8), f(4)];
+  };
+  const top = rgb(hue, 0.35);
+  const bottom = rgb((hue + 40) % 360, 0.6);
+  const label = String(index + 1);
+  const scale = Math.floor(Math.min(width, height) / 24);
+  const labelWidth = (label.length * 4 - 1) * scale;
+  const [lx, ly] = [(width - labelWidth) / 2, (height - 5 * scale) / 2];
+  const r = Math.min(width, height) * 0.32;
+  return writePng(width, height, (x, y) => {
+    const inLabel = x >= lx && y >= ly && y < ly + 5 * scale && x < lx + labelWidth;
+    if (inLabel) {
+      const col = Math.floor((x - lx) / scale);
+      const digit = DIGITS[Number(label[Math.floor(col / 4)])];
+      const bit = col % 4 < 3 ? digit[Math.floor((y - ly) / scale) * 3 + (col % 4)] : '0';
+      if (bit === '1') return [255, 255, 255];
+    }
+    if (x < 6 || y < 6 || x >= width - 6 || y >= height - 6) return [250, 245, 230];
+    const t = y / height;
+    const base = top.map((c, i) => Math.round(c + (bottom[i] - c) * t)) as [number, number, number];
+    const d = Math.hypot(x - width / 2, y - height / 2);
+    return d < r ? (base.map((c) => Math.round(c * 0.7)) as [number, number, number]) : base;
+  });
+}
+
+/** The calendar PDFs and the gallery pictures; they need no tools, so they can be written on their own. */
+export function buildInfoMedia({ outDir }: { outDir: string }): void {
+  for (const doc of calendarDocuments()) {
+    fs.writeFileSync(path.join(outDir, doc.file), writePdf({ title: doc.title, pages: doc.pages }));
+  }
+  fs.mkdirSync(path.join(outDir, 'resource'), { recursive: true });
+  GALLERY_FILES.forEach((file, i) =>
+    fs.writeFileSync(path.join(outDir, 'resource', file), galleryPicture(i)),
+  );
+}
+
 function ffmpeg(args: string[]): void {
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' });
 }
@@ -291,6 +401,7 @@ export function buildMedia({ outDir }: { outDir: string }): void {
   for (const doc of documents())
     fs.writeFileSync(out(doc.file), writePdf({ title: doc.title, pages: doc.pages }));
   fs.writeFileSync(out('pages/satsang.html'), SATSANG_PAGE);
+  buildInfoMedia({ outDir });
 }
 
 /** The portrait (9:16) clip the embedded-player stand-in plays for every short. */

@@ -16,6 +16,7 @@ import {
 } from './media';
 import { createRtdbStore, type Json, readAt } from './rtdb';
 import { createSentryStore, decodeBody } from './sentry';
+import { createTeachingSignIn, TEACHING_PREFIX } from './teachingSignIn';
 import { serveWebApp } from './webApp';
 import { serveYoutubeStandIn, videoIdsOf } from './youtubeStandIn';
 
@@ -120,6 +121,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const demoVideoIds = videoIdsOf(readAt(rtdbDocument, ['tolvadb', 'YTShortsVideos']));
   const faultRules = createFaultRules();
   const sentry = createSentryStore();
+  const teachingSignIn = createTeachingSignIn();
   let offline = false;
   // Replies in flight, cut when the network "goes away" so running downloads fail as they would.
   const inFlight = new Set<ServerResponse>();
@@ -200,6 +202,20 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         body,
       });
       return sendJson(req, res, reply.status, reply.body, faults);
+    }
+    if (pathname.startsWith(`${TEACHING_PREFIX}/`)) {
+      const body = req.method === 'POST' ? (await readBody(req)).toString('utf8') : '';
+      const reply = teachingSignIn.handle({
+        method: req.method ?? 'GET',
+        path: pathname.slice(TEACHING_PREFIX.length),
+        body,
+      });
+      return sendBytes(req, res, {
+        status: reply.status,
+        headers: { 'Content-Type': reply.contentType, 'Cache-Control': 'no-store' },
+        source: bufferSource(Buffer.from(reply.body)),
+        faults,
+      });
     }
     const sentryRoute = pathname.match(/^\/api\/[^/]+\/(envelope|store)\/?$/);
     if (sentryRoute) {

@@ -31,6 +31,10 @@ export interface Settings {
   storeListingUrl: string;
   /** The embedded video player's IFrame script the browser loads (the local stand-in by default). */
   youtubeIframeApiUrl: string;
+  /** The teaching programme's API server; sign-in posts to its "/mobile/auth". */
+  teachingApiUrl: string;
+  /** The teaching programme's web site: its domain is named on the sign-in page, and it has the reset page. */
+  teachingSiteUrl: string;
 }
 
 export const DEFAULT_BACKEND_PORT = 8787;
@@ -84,5 +88,7 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
     appStoreId: env.EXPO_PUBLIC_APP_STORE_ID ?? '0000000000',
     storeListingUrl: env.EXPO_PUBLIC_STORE_LISTING_URL ?? '',
     youtubeIframeApiUrl: env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL || `${backendUrl}/youtube/iframe_api`,
+    teachingApiUrl: (env.EXPO_PUBLIC_TEACHING_API_URL || `${backendUrl}/api/teaching`).replace(/\/+$/, ''),
+    teachingSiteUrl: (env.EXPO_PUBLIC_TEACHING_SITE_URL || `${backendUrl}/sites/medhira`).replace(/\/+$/, ''),
   };
 }

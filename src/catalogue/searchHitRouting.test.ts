@@ -73,7 +73,7 @@ describe('screen of a search hit', () => {
     [9, 'SongsMainList', { parentId: 9 }, 8],
     [4801, 'NotBuiltYet', { screen: 'BooksList' }, 8],
     [4802, 'NotBuiltYet', { screen: 'BooksList' }, 8],
-    [1802, 'NotBuiltYet', { screen: 'MedhiraTraining' }, 15],
+    [1802, 'MedhiraTraining', { item: expect.objectContaining({ itemId: 1802 }) }, 15],
   ])('node %i opens %s', async (itemId, screen, params, category) => {
     await services.prefs.setInt(PrefKeys.audioScreenTypeId, 8);
     const { pushes, navigation } = recorder();

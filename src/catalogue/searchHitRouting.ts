@@ -92,7 +92,7 @@ export async function openSearchHit(
   hit: GlobalDataItem,
 ): Promise<void> {
   await setScreenType(services.prefs, hit.displayText);
-  if (hit.displayText.includes('Medhira Training')) return placeholder(navigation, 'MedhiraTraining');
+  if (hit.displayText.includes('Medhira Training')) return navigation.push('MedhiraTraining', { item: hit });
   const list = { parentId: hit.itemId, isOffline: false, tableName: 'GlobalData', title: hit.title };
   if (hit.hasChild) {
     switch (hit.redirectScreen) {

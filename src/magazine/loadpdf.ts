@@ -17,6 +17,8 @@ export interface DocumentRequest {
   /** The folder under the storage base folder where downloaded copies of this kind live. */
   folderName: string;
   mode: DocumentMode;
+  /** The viewer's options, its toolbar title set from the name; the document screen's when absent. */
+  configuration?: ViewerConfiguration;
 }
 
 /** What the document screen does around the procedure. */
@@ -64,7 +66,10 @@ export async function loadpdf(
   steps: DocumentScreenSteps,
 ): Promise<DocumentOutcome> {
   const { files, http, errorReporting } = services;
-  const configuration = withToolbarTitle(documentScreenViewerConfig, request.documentName);
+  const configuration = withToolbarTitle(
+    request.configuration ?? documentScreenViewerConfig,
+    request.documentName,
+  );
   const wait = steps.wait ?? sleep;
 
   const present = async (path: string, copy: 'offline' | 'temporary' | 'downloaded' | 'missing') => {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { catalogueScreens } from '../../catalogue/screens';
+import { infoScreens } from '../../info/screens';
 import { magazineScreens } from '../../magazine/screens';
 import { playerScreens } from '../../player/screens';
 import { shortsScreens } from '../../video/shortsScreens';
@@ -26,6 +27,7 @@ const subsystemScreens = Object.entries({
   ...playerScreens,
   ...magazineScreens,
   ...shortsScreens,
+  ...infoScreens,
 }) as [keyof RootStackParamList, ComponentType<object>][];
 
 export function RootNavigator() {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CatalogueStackParamList } from '../../catalogue/routes';
+import type { InfoStackParamList } from '../../info/routes';
 import type { MagazineStackParamList } from '../../magazine/routes';
 import type { PlayerStackParamList } from '../../player/routes';
 import type { ShortsStackParamList } from '../../video/shortsRoutes';
@@ -17,7 +18,8 @@ export type RootStackParamList = AppStackParamList &
   CatalogueStackParamList &
   PlayerStackParamList &
   MagazineStackParamList &
-  ShortsStackParamList;
+  ShortsStackParamList &
+  InfoStackParamList;
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
