@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { catalogueScreens } from '../../catalogue/screens';
 import { magazineScreens } from '../../magazine/screens';
+import { offlineScreens } from '../../offline/screens';
 import { playerScreens } from '../../player/screens';
 import { HomePage } from '../home/HomePage';
 import { NotBuiltYet } from '../NotBuiltYet';
@@ -24,6 +25,7 @@ const subsystemScreens = Object.entries({
   ...catalogueScreens,
   ...playerScreens,
   ...magazineScreens,
+  ...offlineScreens,
 }) as [keyof RootStackParamList, ComponentType<object>][];
 
 export function RootNavigator() {

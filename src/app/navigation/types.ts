@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CatalogueStackParamList } from '../../catalogue/routes';
 import type { MagazineStackParamList } from '../../magazine/routes';
+import type { OfflineStackParamList } from '../../offline/routes';
 import type { PlayerStackParamList } from '../../player/routes';
 
 /** Screens of the application shell. Each subsystem declares its own list beside its screens. */
@@ -15,7 +16,8 @@ export type AppStackParamList = {
 export type RootStackParamList = AppStackParamList &
   CatalogueStackParamList &
   PlayerStackParamList &
-  MagazineStackParamList;
+  MagazineStackParamList &
+  OfflineStackParamList;
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
