@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, memo } from 'react';
+import { Image, ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dynamicSize } from '../app/sizes';
 import { AppBar } from '../ui/AppBar';
@@ -23,8 +23,6 @@ export interface OfflineViewViewProps extends OfflineViewState {
   confirmDeleteAllItems: (tile: OfflineTile) => Promise<void>;
 }
 
-const keyOf = (item: OfflineItem) => String(item.id);
-
 export function OfflineViewView({
   isLoaded,
   offlineItems,
@@ -35,20 +33,17 @@ export function OfflineViewView({
   return (
     <ScreenFrame style={styles.page} testID="offlineView">
       <AppBar title="Offline" showHome testID="offlineView.appBar" />
-      <FlatList
-        data={offlineItems}
-        keyExtractor={keyOf}
-        ItemSeparatorComponent={TileDivider}
-        renderItem={({ item }) => (
-          <OfflineTileRow item={item} onOpen={openTile} onDelete={confirmDeleteAllItems} />
-        )}
-      />
+      {/* Nineteen rows: all drawn at once, so none waits for a scroll to show its size. */}
+      <ScrollView style={styles.list}>
+        {offlineItems.map((item, i) => (
+          <Fragment key={item.id}>
+            {i > 0 ? <Divider color={colors.text} /> : null}
+            <OfflineTileRow item={item} onOpen={openTile} onDelete={confirmDeleteAllItems} />
+          </Fragment>
+        ))}
+      </ScrollView>
     </ScreenFrame>
   );
-}
-
-function TileDivider() {
-  return <Divider color={colors.text} />;
 }
 
 const OfflineTileRow = memo(function OfflineTileRow({
@@ -72,7 +67,10 @@ const OfflineTileRow = memo(function OfflineTileRow({
         testID={`offlineView.tile.${item.id}.open`}
       >
         <Image source={item.picture} style={styles.icon} accessibilityIgnoresInvertColors />
-        <Text style={[styles.text, { fontSize: dynamicSize(15, screen.width) }]}>
+        <Text
+          style={[styles.text, { fontSize: dynamicSize(15, screen.width) }]}
+          testID={`offlineView.tile.${item.id}.text`}
+        >
           {`${item.title} (${item.count})\n${item.size}`}
         </Text>
       </Pressable>
@@ -89,6 +87,7 @@ const OfflineTileRow = memo(function OfflineTileRow({
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
+  list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   open: {
     flex: 1,
