@@ -4,6 +4,7 @@ import { download } from './download';
 import { printFigures, type Figure } from './Figure';
 import { listOpen } from './listOpen';
 import { offlineDownload } from './offlineDownload';
+import { offlineViewOpen } from './offlineViewOpen';
 import { playStart } from './playStart';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
@@ -13,6 +14,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['offline download through the sloka procedure (Node, browser)', offlineDownload],
   ['opening and filtering lists (browser)', listOpen],
   ['play start of a downloaded file (browser)', playStart],
+  ['offline view opening over 19 folders of 100 files (Node)', offlineViewOpen],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */

@@ -10,6 +10,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenSize } from '../ui/ScreenSizeProvider';
 import { colors } from '../ui/theme';
 import { useNavigateOnce } from '../ui/useNavigateOnce';
+import { offlineTileIcons } from './offlineTileIcons';
 import type { OfflineTile } from './offlineTiles';
 import { useOfflineView, type OfflineItem, type OfflineViewState } from './useOfflineView';
 
@@ -66,7 +67,7 @@ const OfflineTileRow = memo(function OfflineTileRow({
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         testID={`offlineView.tile.${item.id}.open`}
       >
-        <Image source={item.picture} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Image source={offlineTileIcons[item.image]} style={styles.icon} accessibilityIgnoresInvertColors />
         <Text
           style={[styles.text, { fontSize: dynamicSize(15, screen.width) }]}
           testID={`offlineView.tile.${item.id}.text`}

@@ -1,5 +1,3 @@
-import type { ImageSourcePropType } from 'react-native';
-
 import type { HomeRoute } from '../app/home/homeTiles';
 import { GlobalDataObjects } from '../catalogue/GlobalDataObjects';
 
@@ -8,9 +6,8 @@ export interface OfflineTile {
   /** Tile number (5 is not used). */
   id: number;
   title: string;
-  /** Asset name of the icon. */
-  image: string;
-  picture: ImageSourcePropType;
+  /** Asset name of the icon (pictures in offlineTileIcons, so scripts can read this table). */
+  image: OfflineTileImage;
   /** The folder under the storage base folder whose files the tile counts, sizes and deletes. */
   folderName: string;
   /** The offline table whose rows the tile's delete-all removes. */
@@ -28,19 +25,14 @@ export const audioBookDetailOffline = (): HomeRoute => ({
   params: { screen: 'AudioBookDetail' },
 });
 
-const pictures = {
-  book: require('../../assets/images/if_Book_books_education_book.png'),
-  song: require('../../assets/images/song.png'),
-  film: require('../../assets/images/film.png'),
-  speaker: require('../../assets/images/speaker_electric.png'),
-};
 const images = {
   book: 'if_Book_books_education_book.png',
   song: 'song.png',
   film: 'film.png',
   speaker: 'speaker_electric.png',
-};
-type Icon = keyof typeof pictures;
+} as const;
+type Icon = keyof typeof images;
+export type OfflineTileImage = (typeof images)[Icon];
 
 /** A tile's screen, given the tile's table: the sloka and spoken-audio lists read that table. */
 type Opens = (tableName: string) => HomeRoute;
@@ -95,7 +87,6 @@ export const offlineTiles: readonly OfflineTile[] = rows.map(
     id,
     title,
     image: images[icon],
-    picture: pictures[icon],
     folderName,
     tableName,
     audioScreenTypeId,
