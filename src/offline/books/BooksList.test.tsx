@@ -137,20 +137,27 @@ describe('BooksList', () => {
     expect(deleteIcons()).toEqual([]);
   });
 
-  it('"Cancel" on the waiting overlay aborts the fetch and keeps nothing', async () => {
+  it.each([
+    ['"Cancel" on the waiting overlay', ['HomePage', 'BooksList']],
+    ['leaving the screen', ['HomePage']],
+  ])('%s aborts the fetch and keeps nothing', async (how, after) => {
     const { services } = booksServices();
-    await post('/__test/faults', { path: '/media/books/Gita_Discourses.pdf', chunkBytes: 256, delayMs: 300 });
-    const { stack } = await renderOfflineScreen(services, 'BooksList', {
+    await post('/__test/faults', { path: '/media/books/Gita_Discourses.pdf', chunkBytes: 128, delayMs: 100 });
+    const { stack, goBack } = await renderOfflineScreen(services, 'BooksList', {
       item: await catalogueItem(services, 4810),
       isOffline: false,
     });
     await screen.findByTestId('booksList.row.4811');
     await tap('Gita Discourses Volume 1');
     expect(await screen.findByText('Please wait while book is downloading...')).toBeTruthy();
-    await act(() => fireEvent.press(screen.getByTestId('booksList.waiting.cancel')));
+    if (how === 'leaving the screen') await goBack();
+    else await act(() => fireEvent.press(screen.getByTestId('booksList.waiting.cancel')));
     await waitFor(() => expect(screen.queryByTestId('booksList.waiting')).toBeNull());
-    expect(stack()).toEqual(['HomePage', 'BooksList']);
+    expect(stack()).toEqual(after);
     await waitFor(() => expect(fs.readdirSync(booksDir(services))).toEqual([]));
+    // Long enough for the whole slow reply to have arrived, had it gone on.
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(fs.readdirSync(booksDir(services))).toEqual([]);
     expect(await offlineRows(services)).toEqual([]);
   });
 
