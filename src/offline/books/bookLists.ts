@@ -47,22 +47,23 @@ export interface BookListData {
 /** The books of a catalogue node, each marked by whether its file is in the books folder. */
 export async function getBooks(services: BookServices, item: GlobalDataItem): Promise<BookListData> {
   const folder = await offlineFolder(services.files, BOOKS_FOLDER);
+  // By name: each platform spells a listed entry's path its own way (URI escapes on device).
   const kept = new Set(
     (await services.files.list(folder))
-      .filter((entry) => !entry.isDirectory && entry.path.endsWith('.pdf'))
-      .map((entry) => entry.path),
+      .filter((entry) => !entry.isDirectory && entry.name.endsWith('.pdf'))
+      .map((entry) => entry.name),
   );
   const rows = await dbUtilsFor(services).readDataFromDBGlobalData(item.itemId);
   const globalData = rows.map(globalDataItemFromRow);
   const books = sortBooks(
     globalData.map((child) => {
-      const filePath = joinPath(folder, `${underscoredTitle(child.title)}.pdf`);
+      const fileName = `${underscoredTitle(child.title)}.pdf`;
       return {
         id: child.itemId,
         title: child.title,
         bookUrl: child.bookUrl ?? '',
-        filePath,
-        localFileExists: kept.has(filePath),
+        filePath: joinPath(folder, fileName),
+        localFileExists: kept.has(fileName),
       };
     }),
   );

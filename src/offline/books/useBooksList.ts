@@ -61,7 +61,7 @@ export function useBooksList({ item, isOffline }: OfflineStackParamList['BooksLi
     }));
   }, []);
 
-  /** Fetches the book when it is not kept, then opens it; resolves false when there is no file to show. */
+  /** Fetches the book when it is not kept, then opens it; without a file to show, the list stays. */
   const showDocument = useCallback(
     async (book: Book): Promise<void> => {
       const screen = live.current;
