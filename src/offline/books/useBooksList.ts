@@ -51,13 +51,13 @@ export function useBooksList({ item, isOffline }: OfflineStackParamList['BooksLi
   });
   const live = useRef<OpenScreen>({ closed: false, isDownloaded: false, books: [], globalData: [] });
 
-  const setBooks = useCallback((books: Book[], filtered?: Book[]) => {
+  const setBooks = useCallback((books: Book[]) => {
     live.current.books = books;
     setState((s) => ({
       ...s,
       books,
       // The filter shown keeps its entries; only their marks change.
-      filteredBooks: filtered ?? s.filteredBooks.map((b) => books.find((x) => x.id === b.id) ?? b),
+      filteredBooks: s.filteredBooks.map((b) => books.find((x) => x.id === b.id) ?? b),
     }));
   }, []);
 
@@ -65,8 +65,7 @@ export function useBooksList({ item, isOffline }: OfflineStackParamList['BooksLi
   const showDocument = useCallback(
     async (book: Book): Promise<void> => {
       const screen = live.current;
-      let kept = book.localFileExists;
-      if (!kept) {
+      if (!book.localFileExists) {
         const outcome = await downloadForScreen(
           screen,
           ({ download }) => {
@@ -87,9 +86,8 @@ export function useBooksList({ item, isOffline }: OfflineStackParamList['BooksLi
         if (outcome === 'failed') void alerts.show({ message: UNABLE_TO_DOWNLOAD_BOOK, buttons: ['Ok'] });
         if (outcome !== 'downloaded') return;
         setBooks(markTitle(screen.books, book.title, true));
-        kept = true;
       }
-      if (kept && !screen.closed) {
+      if (!screen.closed) {
         navigation.push('DocumentViewer', {
           path: book.filePath,
           configuration: withToolbarTitle(bookListViewerConfig, book.title),
