@@ -6,6 +6,7 @@ import { printFigures, type Figure } from './Figure';
 import { galleryPaging } from './galleryPaging';
 import { listOpen } from './listOpen';
 import { offlineDownload } from './offlineDownload';
+import { offlineViewOpen } from './offlineViewOpen';
 import { playStart } from './playStart';
 import { slokaOpen } from './slokaOpen';
 import { shortsScroll } from './shortsScroll';
@@ -21,6 +22,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['opening a sloka (browser)', slokaOpen],
   ['scrolling the short videos (browser)', shortsScroll],
   ['paging through the gallery (browser)', galleryPaging],
+  ['offline view opening over 19 folders of 100 files (Node)', offlineViewOpen],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */

@@ -121,7 +121,7 @@ describe('the home screen in the browser', () => {
     const offline = (await tile(page, 'Offline').boundingBox())!;
     await page.mouse.click(offline.x + offline.width / 2, offline.y + offline.height / 2);
     await page.waitForTimeout(300);
-    expect(await page.getByRole('heading', { name: 'OfflineView' }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Offline', exact: true }).count()).toBe(0);
     // The screen beneath is inert (no focus, no keys), the sheet is the one modal layer, and Escape leaves it open.
     expect(await tile(page, 'Offline').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
     expect(await page.locator('[aria-modal="true"]').count()).toBe(1);
@@ -134,7 +134,7 @@ describe('the home screen in the browser', () => {
     await page.getByRole('button', { name: 'Already Enrolled' }).click();
     await page.getByText('Do you want to enroll in Global Contest?').waitFor({ state: 'detached' });
     await tile(page, 'Offline').click();
-    await page.getByRole('heading', { name: 'OfflineView' }).waitFor();
+    await page.getByRole('heading', { name: 'Offline', exact: true }).waitFor();
     expect(errors).toEqual([]);
   });
 

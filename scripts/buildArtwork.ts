@@ -151,6 +151,42 @@ const tiles: Tile[] = [
   },
 ];
 
+/** Row icons of the offline view and the book list: a glyph on a round field, no label. */
+const ROW_ICON_PX = 96;
+const rowIcons: Omit<Tile, 'label'>[] = [
+  {
+    file: 'if_Book_books_education_book.png',
+    glyph: `<path d="M50 26 C40 18 24 18 12 22 V80 C24 76 40 76 50 84 C60 76 76 76 88 80 V22 C76 18 60 18 50 26 Z" fill="${W}"/>
+      <path d="M50 28 V82" stroke="${palette.primaryDark}" stroke-width="4"/>`,
+  },
+  {
+    file: 'song.png',
+    accent: true,
+    glyph: `<path d="M40 74 V24 L80 14 V64" ${stroke(7)}/>
+      <ellipse cx="30" cy="76" rx="12" ry="9" fill="${W}"/><ellipse cx="70" cy="66" rx="12" ry="9" fill="${W}"/>`,
+  },
+  {
+    file: 'film.png',
+    glyph: `<rect x="14" y="20" width="72" height="60" rx="4" fill="${W}"/>
+      ${[26, 42, 58, 74].map((y) => `<rect x="18" y="${y - 4}" width="8" height="8" fill="${palette.primary}"/><rect x="74" y="${y - 4}" width="8" height="8" fill="${palette.primary}"/>`).join('')}
+      <path d="M42 38 L60 50 L42 62 Z" fill="${palette.primary}"/>`,
+  },
+  {
+    file: 'speaker_electric.png',
+    accent: true,
+    glyph: `<path d="M14 38 H32 L54 18 V82 L32 62 H14 Z" fill="${W}"/>
+      <path d="M66 34 A20 20 0 0 1 66 66 M76 24 A34 34 0 0 1 76 76" ${stroke(6)}/>`,
+  },
+];
+
+function rowIconSvg(icon: Omit<Tile, 'label'>): string {
+  const fill = icon.accent ? palette.saffron : palette.primary;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${ROW_ICON_PX}" height="${ROW_ICON_PX}" viewBox="0 0 100 100">
+  <circle cx="50" cy="50" r="48" fill="${fill}"/>
+  <g transform="translate(18 18) scale(0.64)">${icon.glyph}</g>
+</svg>`;
+}
+
 function tileSvg(tile: Tile): string {
   const [top, bottom] = tile.accent
     ? [palette.saffron, palette.saffronDark]
@@ -226,6 +262,7 @@ function main(): void {
     }
 
     rasterise(appIconSvg(), APP_ICON, work);
+    for (const icon of rowIcons) rasterise(rowIconSvg(icon), path.join(IMAGES_DIR, icon.file), work);
 
     const backgroundPng = path.join(work, 'bg.png');
     rasterise(backgroundSvg(), backgroundPng, work);

@@ -71,8 +71,18 @@ describe('screen of a search hit', () => {
       8,
     ],
     [9, 'SongsMainList', { parentId: 9 }, 8],
-    [4801, 'NotBuiltYet', { screen: 'BooksList' }, 8],
-    [4802, 'NotBuiltYet', { screen: 'BooksList' }, 8],
+    [
+      4801,
+      'BooksList',
+      { item: expect.objectContaining({ itemId: 4801, hasChild: true }), isOffline: false },
+      8,
+    ],
+    [
+      4802,
+      'BooksList',
+      { item: expect.objectContaining({ itemId: 4802, hasChild: false }), isOffline: false },
+      8,
+    ],
     [1802, 'MedhiraTraining', { item: expect.objectContaining({ itemId: 1802 }) }, 15],
   ])('node %i opens %s', async (itemId, screen, params, category) => {
     await services.prefs.setInt(PrefKeys.audioScreenTypeId, 8);

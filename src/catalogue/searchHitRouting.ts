@@ -101,7 +101,7 @@ export async function openSearchHit(
       case 'DiscourseList':
         return navigation.push('DiscourseListView', list);
       case 'BookList':
-        return placeholder(navigation, 'BooksList');
+        return navigation.push('BooksList', { item: hit, isOffline: false });
       case 'SongList':
         return navigation.push('SongsMainList', { parentId: hit.itemId });
       default:
@@ -110,7 +110,7 @@ export async function openSearchHit(
   }
   switch (hit.redirectScreen) {
     case 'BooksDetail':
-      return placeholder(navigation, 'BooksList');
+      return navigation.push('BooksList', { item: hit, isOffline: false });
     case 'SlokasDetails':
       return navigation.push('AudioAndPdf2', {
         sloka: slokaFromHit(hit, services.settings),

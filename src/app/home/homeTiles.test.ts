@@ -1,3 +1,4 @@
+import { GlobalDataObjects } from '../../catalogue/GlobalDataObjects';
 import { gridRowsTopDown, homeItems, tileLayout } from './homeTiles';
 
 describe('the home tiles', () => {
@@ -13,7 +14,12 @@ describe('the home tiles', () => {
       [2, 'Bhajans', 1, list('SlokasList', 2, 'Bhajans')],
       [3, 'Audio books', null, later('AudioBookList')],
       [4, 'Divine Dose', null, later('MyWebView')],
-      [5, 'Books', null, later('BooksList')],
+      [
+        5,
+        'Books',
+        null,
+        { name: 'BooksList', params: { item: GlobalDataObjects.booksItem, isOffline: false } },
+      ],
       [6, 'Global Contest', null, later('MyWebView')],
       [7, 'Notifications', null, later('NotificationView')],
       [8, 'More', null, later('MorePage')],
@@ -24,7 +30,7 @@ describe('the home tiles', () => {
       [13, 'Discourses', 8, list('DiscourseListView', 10, 'Discourses')],
       [14, 'Videos', 11, later('VideoList')],
       [15, 'Slokas', 0, list('SlokasList', 1, 'Slokas')],
-      [16, 'Offline', null, later('OfflineView')],
+      [16, 'Offline', null, { name: 'OfflineView', params: undefined }],
     ]);
   });
 

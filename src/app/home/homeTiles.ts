@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { GlobalDataObjects } from '../../catalogue/GlobalDataObjects';
 import type { RootStackParamList } from '../navigation/types';
 
 /** A screen and its parameters, as the navigator takes them. */
@@ -81,7 +82,7 @@ const tiles: HomeItem[] = [
     picture: require('../../../assets/images/18_Books.png'),
     label: 'Books',
     audioScreenTypeId: null,
-    navigateTo: later('BooksList'),
+    navigateTo: { name: 'BooksList', params: { item: GlobalDataObjects.booksItem, isOffline: false } },
   },
   {
     orderNo: 6,
@@ -169,7 +170,7 @@ const tiles: HomeItem[] = [
     picture: require('../../../assets/images/offline.png'),
     label: 'Offline',
     audioScreenTypeId: null,
-    navigateTo: later('OfflineView'),
+    navigateTo: { name: 'OfflineView', params: undefined },
   },
 ];
 

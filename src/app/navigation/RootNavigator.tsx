@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { catalogueScreens } from '../../catalogue/screens';
 import { infoScreens } from '../../info/screens';
 import { magazineScreens } from '../../magazine/screens';
+import { offlineScreens } from '../../offline/screens';
 import { playerScreens } from '../../player/screens';
 import { shortsScreens } from '../../video/shortsScreens';
 import { HomePage } from '../home/HomePage';
@@ -28,6 +29,7 @@ const subsystemScreens = Object.entries({
   ...magazineScreens,
   ...shortsScreens,
   ...infoScreens,
+  ...offlineScreens,
 }) as [keyof RootStackParamList, ComponentType<object>][];
 
 export function RootNavigator() {

@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { CatalogueStackParamList } from '../../catalogue/routes';
 import type { InfoStackParamList } from '../../info/routes';
 import type { MagazineStackParamList } from '../../magazine/routes';
+import type { OfflineStackParamList } from '../../offline/routes';
 import type { PlayerStackParamList } from '../../player/routes';
 import type { ShortsStackParamList } from '../../video/shortsRoutes';
 
@@ -19,7 +20,8 @@ export type RootStackParamList = AppStackParamList &
   PlayerStackParamList &
   MagazineStackParamList &
   ShortsStackParamList &
-  InfoStackParamList;
+  InfoStackParamList &
+  OfflineStackParamList;
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
