@@ -38,6 +38,11 @@ export const REQUIRED_TABLES: Record<DatabaseName, RequiredTables> = {
   },
 };
 
+/** The global search's condition: "\\" escapes the user's wildcards; zero-width joiners do not count. */
+export const GLOBAL_SEARCH_WHERE =
+  "replace(replace(Title, char(8204), ''), char(8205), '') LIKE ? ESCAPE '\\'";
+export const GLOBAL_SEARCH_COLUMNS = ['ItemId', 'DisplayText'];
+
 export interface DbUtils {
   /** The device database "Questions_v1.db". */
   openDb(): Promise<SqlDatabase>;
@@ -53,6 +58,11 @@ export interface DbUtils {
   checkInGlobalOldData(itemId: number): Promise<SqlRow[] | undefined>;
   /** Catalogue rows whose title contains the term, by ItemId. */
   searchGlobalData(term: string): Promise<SqlRow[]>;
+  /**
+   * `ItemId` and `DisplayText` of the rows whose title, without zero-width joiners, is LIKE the pattern
+   * (`GLOBAL_SEARCH_WHERE`), by ItemId. The global search reads only what its rows show.
+   */
+  searchGlobalDataHits(pattern: string): Promise<SqlRow[]>;
   /** Puts the bundled copy of a catalogue file in place of the installed one. */
   updateDB(name: typeof GLOBAL_DB | typeof GLOBAL_OLD_DB): Promise<void>;
   /**
@@ -170,10 +180,15 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
     return rows.length > 0;
   }
 
-  async function globalRows(where: string, whereArgs: (string | number)[], orderBy?: string) {
+  async function globalRows(
+    where: string,
+    whereArgs: (string | number)[],
+    orderBy?: string,
+    columns?: string[],
+  ) {
     const db = await openNamed(GLOBAL_DB);
     if (!(await doesTableExist(db, 'GlobalData'))) return [];
-    return db.query('GlobalData', { where, whereArgs, orderBy });
+    return db.query('GlobalData', { where, whereArgs, orderBy, columns });
   }
 
   return {
@@ -186,6 +201,8 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
     readLanguageBasedDiscourses: (parentId, language) =>
       globalRows('ParentId = ? AND Language = ?', [parentId, language]),
     searchGlobalData: (term) => globalRows('Title LIKE ?', [`%${term}%`], 'ItemId ASC'),
+    searchGlobalDataHits: (pattern) =>
+      globalRows(GLOBAL_SEARCH_WHERE, [pattern], 'ItemId ASC', GLOBAL_SEARCH_COLUMNS),
     async checkInGlobalOldData(itemId) {
       const db = await openNamed(GLOBAL_OLD_DB);
       if (!(await doesTableExist(db, 'GlobalOld'))) return undefined;
