@@ -69,14 +69,19 @@ function GlobalSearchSheet({ text, onChangeText, results, onOpen, onClose }: Glo
   return (
     <Layer onRequestClose={onClose}>
       <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="globalSearch.outside" />
+        {/* Screen readers close it with "Close search". */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          testID="globalSearch.outside"
+        />
         <Animated.View
           style={[
             styles.panel,
             { height, width: screen.width, paddingBottom: insets.bottom },
             { transform: [{ translateY: drag.offset }] },
           ]}
-          accessibilityViewIsModal
           testID="globalSearch"
         >
           <View style={styles.top} {...drag.handlers} testID="globalSearch.handle">
