@@ -2,6 +2,7 @@ import { browserCatalogue } from './browserCatalogue';
 import { catalogueChildren } from './catalogueChildren';
 import { download } from './download';
 import { printFigures, type Figure } from './Figure';
+import { globalSearch } from './globalSearch';
 import { listOpen } from './listOpen';
 import { offlineDownload } from './offlineDownload';
 import { playStart } from './playStart';
@@ -13,6 +14,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['offline download through the sloka procedure (Node, browser)', offlineDownload],
   ['opening and filtering lists (browser)', listOpen],
   ['play start of a downloaded file (browser)', playStart],
+  ['global search keystrokes (browser)', globalSearch],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */

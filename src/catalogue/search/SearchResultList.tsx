@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -14,6 +14,9 @@ export interface SearchResultListProps {
 }
 
 const LINES = 2;
+
+/** Performance mark set each time a new hit list is in the page. */
+export const SEARCH_DRAWN_MARK = 'vemora:search-drawn';
 
 /** Every row has the same height, so the list can place any row without measuring the ones before it. */
 export function searchRowMetrics(screen: ScreenSize) {
@@ -72,6 +75,7 @@ export function SearchResultList({ results, onOpen }: SearchResultListProps) {
   const screen = useScreenSize();
   const metrics = useMemo(() => searchRowMetrics(screen), [screen]);
   const marginX = MQSize.width(0.04, screen);
+  useEffect(() => void globalThis.performance?.mark?.(SEARCH_DRAWN_MARK), [results]);
   const renderItem = useCallback<ListRenderItem<SearchHit>>(
     ({ item }) => <HitRow hit={item} metrics={metrics} marginX={marginX} onOpen={onOpen} />,
     [metrics, marginX, onOpen],

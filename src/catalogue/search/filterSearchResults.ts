@@ -1,9 +1,9 @@
 import type { ErrorReportingPort } from '../../platform/errorReporting/types';
 import type { RealtimeDbPort } from '../../platform/realtimeDb/types';
-import type { DbUtils } from '../dbUtils';
+import { dbUtilsFor, GLOBAL_SEARCH_COLUMNS, GLOBAL_SEARCH_WHERE, type DbUtils } from '../dbUtils';
 import type { GlobalDataItem } from '../GlobalDataItem';
 import { intOf, textOf } from '../rowValues';
-import { containsPattern, fold } from './fold';
+import { containsPattern, fold, searchTermOf } from './fold';
 import {
   audioBookFromChild,
   MalformedRecordError,
@@ -138,4 +138,18 @@ export function reportMalformed(
     seen.add(error.message);
     errorReporting.captureException(error);
   }
+}
+
+// Benchmark builds time the search's own parts on the page's database; ordinary builds never set this.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  (globalThis as { __vemoraGlobalSearch__?: unknown }).__vemoraGlobalSearch__ = {
+    dbUtilsFor,
+    where: GLOBAL_SEARCH_WHERE,
+    columns: GLOBAL_SEARCH_COLUMNS,
+    containsPattern,
+    searchTermOf,
+    readVideoCandidates,
+    readAudioBookCandidates,
+    remoteHits,
+  };
 }
