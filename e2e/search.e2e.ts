@@ -164,6 +164,17 @@ describe('global search', () => {
     await rows().first().waitFor();
     await page.mouse.click(195, 40);
     await field().waitFor({ state: 'detached' });
+
+    // Dragging the sheet's top edge down closes it.
+    await openSearch();
+    const handle = await page.getByTestId('globalSearch.handle').boundingBox();
+    if (!handle) throw new Error('no sheet handle');
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 400; dy += 20)
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + dy);
+    await page.mouse.up();
+    await field().waitFor({ state: 'detached' });
   });
 
   test('offline, the catalogue hits show', async () => {
