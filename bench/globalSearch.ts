@@ -16,6 +16,8 @@ const LISTS = ['/rtdb/tolvadb/videos.json', '/rtdb/tolvadb/vemora_audiobooks.jso
  * new list it has put in the page).
  */
 async function keystroke(page: Page, key: string): Promise<number> {
+  // The hits of the keys before it are in the page first, so their mark cannot be taken for this one's.
+  await page.waitForTimeout(150);
   await page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
   await page.evaluate(`(() => {
     window.__keyDown = undefined;

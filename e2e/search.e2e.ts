@@ -109,9 +109,14 @@ afterAll(async () => {
 
 describe('global search', () => {
   test('"gita": catalogue hits by ItemId, then videos, then audio books, one read of each list', async () => {
+    const listsRead = Promise.all(
+      REMOTE_LISTS.map((path) => page.waitForResponse((r) => new URL(r.url()).pathname === path)),
+    );
     await openSearch();
     await field().pressSequentially('gita', { delay: 30 });
-    await page.getByRole('button', { name: 'Videos-Gita Jayanti Celebrations', exact: true }).waitFor();
+    await listsRead;
+    await rows().first().waitFor();
+    await page.waitForTimeout(300);
     const hits = await allHits();
     const catalogue = hits.filter(([id]) => id.startsWith('item:'));
     const itemIds = catalogue.map(([id]) => Number(id.slice('item:'.length)));
@@ -200,11 +205,12 @@ describe('global search', () => {
       };
       new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
     })()`);
-    await field().pressSequentially('gita');
+    // On the way, "ja" would find "Bhajan Sandhya - Evening Session" among the videos.
+    await field().pressSequentially('jayanti');
     await page.getByRole('button', { name: 'Videos-Gita Jayanti Celebrations', exact: true }).waitFor();
     const drawn = await page.evaluate<string[]>('window.__videoRows');
     expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.filter((text) => !text.toLowerCase().includes('gita'))).toEqual([]);
+    expect(drawn.filter((text) => !text.toLowerCase().includes('jayanti'))).toEqual([]);
     expect(listReads.filter((p) => p.endsWith('videos.json'))).toHaveLength(1);
   });
 
