@@ -144,6 +144,7 @@ export function reportMalformed(
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
   (globalThis as { __vemoraGlobalSearch__?: unknown }).__vemoraGlobalSearch__ = {
     dbUtilsFor,
+    catalogueHits,
     where: GLOBAL_SEARCH_WHERE,
     columns: GLOBAL_SEARCH_COLUMNS,
     containsPattern,
