@@ -172,14 +172,7 @@ export function useHomePage() {
     isConnected,
     onTile,
     onSearch: openSearch,
-    search: {
-      visible: search.visible,
-      text: search.text,
-      onChangeText: search.onChangeText,
-      results: search.results,
-      onOpen: onOpenHit,
-      onClose: closeSearch,
-    },
+    search: { store: search, onOpen: onOpenHit },
     contest: {
       visible: contest !== 'hidden',
       rulesVisible: contest === 'rules',

@@ -10,13 +10,18 @@ import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
 import type { SearchHit } from './filterSearchResults';
 import { SearchResultList } from './SearchResultList';
+import { useGlobalSearchState, type GlobalSearchStore } from './useGlobalSearch';
 
 const RED = '#D32F2F';
 /** Share of the screen height the sheet takes. */
 const SHEET_FRACTION = 0.75;
 
 export interface GlobalSearchProps {
-  visible: boolean;
+  store: GlobalSearchStore;
+  onOpen: (hit: SearchHit) => unknown;
+}
+
+interface SheetProps {
   text: string;
   onChangeText: (text: string) => void;
   results: readonly SearchHit[];
@@ -49,13 +54,22 @@ function useDragToClose(height: number, onClose: () => void) {
  * The global search sheet over the home screen: a field and the hits. A tap outside, a drag down, the back key
  * and Escape close it; its text and hits are the home screen's and stay for the next opening.
  */
-export function GlobalSearch(props: GlobalSearchProps) {
+export function GlobalSearch({ store, onOpen }: GlobalSearchProps) {
+  const { visible, text, results } = useGlobalSearchState(store);
   // Unmounted when closed, so a closed sheet keeps no keyboard focus.
-  if (!props.visible) return null;
-  return <GlobalSearchSheet {...props} />;
+  if (!visible) return null;
+  return (
+    <GlobalSearchSheet
+      text={text}
+      onChangeText={store.onChangeText}
+      results={results}
+      onOpen={onOpen}
+      onClose={store.close}
+    />
+  );
 }
 
-function GlobalSearchSheet({ text, onChangeText, results, onOpen, onClose }: GlobalSearchProps) {
+function GlobalSearchSheet({ text, onChangeText, results, onOpen, onClose }: SheetProps) {
   const screen = useScreenSize();
   const insets = useInsets();
   const height = screen.height * SHEET_FRACTION;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Services } from '../../app/services.types';
 import { dbUtilsFor } from '../dbUtils';
@@ -20,95 +20,115 @@ export const CLEAR_DELAY_MS = 500;
 
 type SearchServices = Pick<Services, 'sql' | 'assets' | 'realtimeDb' | 'errorReporting'>;
 
-interface Latest {
-  /** Counts started searches; only the latest one may publish. */
-  search: number;
-  term: string;
-  /** The catalogue hits of `term`, once its query has answered. */
-  catalogue?: SearchHit[];
+export interface GlobalSearchState {
+  visible: boolean;
+  text: string;
+  results: readonly SearchHit[];
+}
+
+/** The global search's state and actions; the sheet subscribes, so typing redraws the sheet alone. */
+export interface GlobalSearchStore {
+  getState(): GlobalSearchState;
+  subscribe(listener: () => void): () => void;
+  open(): void;
+  close(): void;
+  onChangeText(text: string): void;
+  dispose(): void;
 }
 
 /**
- * The global search's state, kept by the home screen so the text and the hits outlive the sheet. Each opening
- * reads the two remote lists once; each change of the text runs one catalogue query and filters the lists in
- * memory. Only the latest started search publishes, and remote hits join as their lists arrive, always for the
- * current text.
+ * The global search, kept by the home screen so the text and the hits outlive the sheet. Each opening reads the
+ * two remote lists once; each change of the text runs one catalogue query and filters the lists in memory.
+ * Only the latest started search publishes, and remote hits join as their lists arrive, always for the current
+ * text.
  */
-export function useGlobalSearch(services: SearchServices) {
-  const [visible, setVisible] = useState(false);
-  const [text, setText] = useState('');
-  const [results, setResults] = useState<SearchHit[]>([]);
+export function createGlobalSearchStore(services: SearchServices): GlobalSearchStore {
+  let state: GlobalSearchState = { visible: false, text: '', results: [] };
+  const listeners = new Set<() => void>();
+  const set = (change: Partial<GlobalSearchState>) => {
+    if (disposed) return;
+    state = { ...state, ...change };
+    for (const listener of listeners) listener();
+  };
 
-  const latest = useRef<Latest>({ search: 0, term: '' });
+  // Counts started searches; only the latest one may publish. `catalogue` holds the hits of `term` once its
+  // query has answered.
+  let latest: { search: number; term: string; catalogue?: SearchHit[] } = { search: 0, term: '' };
   // Candidates of the last completed read; a fresh opening replaces them when its read arrives.
-  const lists = useRef<{ videos?: RemoteCandidate[]; audioBooks?: RemoteCandidate[] }>({});
-  const reported = useRef(new Set<string>());
-  const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
+  let lists: { videos?: RemoteCandidate[]; audioBooks?: RemoteCandidate[] } = {};
+  const reported = new Set<string>();
+  let clearTimer: ReturnType<typeof setTimeout> | undefined;
+  let disposed = false;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(clearTimer.current);
-    };
-  }, []);
+  const publish = () => {
+    const { term, catalogue } = latest;
+    if (!term || !catalogue) return;
+    set({ results: filterSearchResults(term, { catalogue, ...lists }) });
+  };
 
-  const publish = useCallback(() => {
-    const { term, catalogue } = latest.current;
-    if (!mounted.current || !term || !catalogue) return;
-    setResults(filterSearchResults(term, { catalogue, ...lists.current }));
-  }, []);
-
-  const readLists = useCallback(() => {
+  const readLists = () => {
     const take = (which: 'videos' | 'audioBooks') => (list: RemoteList) => {
-      reportMalformed(services.errorReporting, list, reported.current);
-      lists.current = { ...lists.current, [which]: list.candidates };
+      reportMalformed(services.errorReporting, list, reported);
+      lists = { ...lists, [which]: list.candidates };
       publish();
     };
     // Without a connection the read fails; the catalogue hits stand alone and the previous lists, if any, stay.
     readVideoCandidates(services.realtimeDb).then(take('videos'), () => undefined);
     readAudioBookCandidates(services.realtimeDb).then(take('audioBooks'), () => undefined);
-  }, [services, publish]);
+  };
 
-  const open = useCallback(() => {
-    setVisible(true);
-    readLists();
-  }, [readLists]);
-
-  const close = useCallback(() => setVisible(false), []);
-
-  const onChangeText = useCallback(
-    (value: string) => {
-      setText(value);
-      clearTimeout(clearTimer.current);
-      const search = latest.current.search + 1;
-      const term = searchTermOf(value);
-      latest.current = { search, term };
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    open() {
+      set({ visible: true });
+      readLists();
+    },
+    close: () => set({ visible: false }),
+    onChangeText(text) {
+      set({ text });
+      clearTimeout(clearTimer);
+      const search = latest.search + 1;
+      const term = searchTermOf(text);
+      latest = { search, term };
       if (!term) {
-        clearTimer.current = setTimeout(() => {
-          if (mounted.current && latest.current.search === search) setResults([]);
-        }, CLEAR_DELAY_MS);
+        clearTimer = setTimeout(() => latest.search === search && set({ results: [] }), CLEAR_DELAY_MS);
         return;
       }
       catalogueHits(dbUtilsFor(services), term).then(
         (catalogue) => {
-          if (latest.current.search !== search) return;
-          latest.current = { ...latest.current, catalogue };
+          if (latest.search !== search) return;
+          latest = { ...latest, catalogue };
           publish();
         },
         (error: unknown) => {
           services.errorReporting.captureException(error);
-          if (latest.current.search !== search) return;
-          latest.current = { ...latest.current, catalogue: [] };
+          if (latest.search !== search) return;
+          latest = { ...latest, catalogue: [] };
           publish();
         },
       );
     },
-    [services, publish],
-  );
+    dispose() {
+      disposed = true;
+      clearTimeout(clearTimer);
+      listeners.clear();
+    },
+  };
+}
 
-  return { visible, open, close, text, onChangeText, results };
+/** The home screen's one search store, disposed with the screen. */
+export function useGlobalSearch(services: SearchServices): GlobalSearchStore {
+  const [store] = useState(() => createGlobalSearchStore(services));
+  useEffect(() => () => store.dispose(), [store]);
+  return store;
+}
+
+export function useGlobalSearchState(store: GlobalSearchStore): GlobalSearchState {
+  return useSyncExternalStore(store.subscribe, store.getState);
 }
 
 /** The record a tapped hit opens: a catalogue hit's full row is read now; a remote hit carries its own. */
