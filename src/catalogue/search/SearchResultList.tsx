@@ -71,7 +71,7 @@ const HitRow = memo(function HitRow({
 });
 
 /** The global search's hits, one fixed-height row each; only the rows near the visible ones are drawn. */
-export function SearchResultList({ results, onOpen }: SearchResultListProps) {
+export const SearchResultList = memo(function SearchResultList({ results, onOpen }: SearchResultListProps) {
   const screen = useScreenSize();
   const metrics = useMemo(() => searchRowMetrics(screen), [screen]);
   const marginX = MQSize.width(0.04, screen);
@@ -96,7 +96,7 @@ export function SearchResultList({ results, onOpen }: SearchResultListProps) {
       testID="globalSearch.results"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

@@ -71,6 +71,13 @@ describe('catalogue hits', () => {
     expect(ids(await search(typed))).toEqual([itemId]);
   });
 
+  it('gives a row found again by a longer term the same hit, so its drawn row can stay', async () => {
+    const cache = new Map();
+    const git = await catalogueHits(dbUtilsFor(services), 'git', cache);
+    const gita = await catalogueHits(dbUtilsFor(services), 'gita', cache);
+    expect(gita.every((hit) => git.includes(hit))).toBe(true);
+  });
+
   it('leaves the shared catalogue handle open', async () => {
     const dbUtils = dbUtilsFor(services);
     const before = await dbUtils.openGlobalDb();

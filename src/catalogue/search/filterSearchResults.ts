@@ -95,17 +95,24 @@ export function readAudioBookCandidates(realtimeDb: RealtimeDbPort): Promise<Rem
   });
 }
 
+/** Hits already made, by row: a row that stays in the list keeps its object, so its drawn row is kept too. */
+export type HitCache = Map<number, SearchHit>;
+
 /** The catalogue hits of a folded, non-empty term, by ItemId. */
-export async function catalogueHits(dbUtils: Pick<DbUtils, 'searchGlobalDataHits'>, term: string) {
+export async function catalogueHits(
+  dbUtils: Pick<DbUtils, 'searchGlobalDataHits'>,
+  term: string,
+  cache: HitCache = new Map(),
+) {
   const rows = await dbUtils.searchGlobalDataHits(containsPattern(term));
   return rows.map((row): SearchHit => {
     const itemId = intOf(row, 'GlobalData', 'ItemId');
-    return {
-      kind: 'catalogue',
-      key: `item:${itemId}`,
-      itemId,
-      displayText: textOf(row, 'GlobalData', 'DisplayText'),
-    };
+    const displayText = textOf(row, 'GlobalData', 'DisplayText');
+    const known = cache.get(itemId);
+    if (known?.displayText === displayText) return known;
+    const hit: SearchHit = { kind: 'catalogue', key: `item:${itemId}`, itemId, displayText };
+    cache.set(itemId, hit);
+    return hit;
   });
 }
 

@@ -10,6 +10,7 @@ import {
   readAudioBookCandidates,
   readVideoCandidates,
   reportMalformed,
+  type HitCache,
   type RemoteCandidate,
   type RemoteList,
   type SearchHit,
@@ -57,6 +58,7 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
   // Candidates of the last completed read; a fresh opening replaces them when its read arrives.
   let lists: { videos?: RemoteCandidate[]; audioBooks?: RemoteCandidate[] } = {};
   const reported = new Set<string>();
+  const hitCache: HitCache = new Map();
   let clearTimer: ReturnType<typeof setTimeout> | undefined;
   let disposed = false;
 
@@ -98,7 +100,7 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
         clearTimer = setTimeout(() => latest.search === search && set({ results: [] }), CLEAR_DELAY_MS);
         return;
       }
-      catalogueHits(dbUtilsFor(services), term).then(
+      catalogueHits(dbUtilsFor(services), term, hitCache).then(
         (catalogue) => {
           if (latest.search !== search) return;
           latest = { ...latest, catalogue };
