@@ -180,16 +180,12 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
     return rows.length > 0;
   }
 
-  async function globalRows(
-    where: string,
-    whereArgs: (string | number)[],
-    orderBy?: string,
-    columns?: string[],
-  ) {
+  async function globalRows(where: string, whereArgs: (string | number)[], orderBy?: string) {
     const db = await openNamed(GLOBAL_DB);
     if (!(await doesTableExist(db, 'GlobalData'))) return [];
-    return db.query('GlobalData', { where, whereArgs, orderBy, columns });
+    return db.query('GlobalData', { where, whereArgs, orderBy });
   }
+  const globalDataExists = new WeakMap<SqlDatabase, Promise<boolean>>();
 
   return {
     openDb: () => openNamed(DEVICE_DB),
@@ -201,8 +197,22 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
     readLanguageBasedDiscourses: (parentId, language) =>
       globalRows('ParentId = ? AND Language = ?', [parentId, language]),
     searchGlobalData: (term) => globalRows('Title LIKE ?', [`%${term}%`], 'ItemId ASC'),
-    searchGlobalDataHits: (pattern) =>
-      globalRows(GLOBAL_SEARCH_WHERE, [pattern], 'ItemId ASC', GLOBAL_SEARCH_COLUMNS),
+    async searchGlobalDataHits(pattern) {
+      const db = await openNamed(GLOBAL_DB);
+      // Asked once per handle, not on every keystroke: the catalogue only changes by being replaced.
+      let exists = globalDataExists.get(db);
+      if (!exists) {
+        exists = doesTableExist(db, 'GlobalData');
+        globalDataExists.set(db, exists);
+      }
+      if (!(await exists)) return [];
+      return db.query('GlobalData', {
+        where: GLOBAL_SEARCH_WHERE,
+        whereArgs: [pattern],
+        orderBy: 'ItemId ASC',
+        columns: GLOBAL_SEARCH_COLUMNS,
+      });
+    },
     async checkInGlobalOldData(itemId) {
       const db = await openNamed(GLOBAL_OLD_DB);
       if (!(await doesTableExist(db, 'GlobalOld'))) return undefined;
