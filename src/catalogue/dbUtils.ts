@@ -38,7 +38,7 @@ export const REQUIRED_TABLES: Record<DatabaseName, RequiredTables> = {
   },
 };
 
-/** The global search's condition: "\\" escapes the user's wildcards; zero-width joiners do not count. */
+/** The global search's condition: a backslash escapes the user's wildcards; zero-width joiners do not count. */
 export const GLOBAL_SEARCH_WHERE =
   "replace(replace(Title, char(8204), ''), char(8205), '') LIKE ? ESCAPE '\\'";
 export const GLOBAL_SEARCH_COLUMNS = ['ItemId', 'DisplayText'];
