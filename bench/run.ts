@@ -4,6 +4,7 @@ import { catalogueChildren } from './catalogueChildren';
 import { download } from './download';
 import { printFigures, type Figure } from './Figure';
 import { galleryPaging } from './galleryPaging';
+import { globalSearch } from './globalSearch';
 import { listOpen } from './listOpen';
 import { offlineDownload } from './offlineDownload';
 import { offlineViewOpen } from './offlineViewOpen';
@@ -23,6 +24,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['scrolling the short videos (browser)', shortsScroll],
   ['paging through the gallery (browser)', galleryPaging],
   ['offline view opening over 19 folders of 100 files (Node)', offlineViewOpen],
+  ['global search keystrokes (browser)', globalSearch],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ASSETS_DIR, buildContent, DATABASE_FILES, describeDatabase } from './buildContent';
+import Database from 'better-sqlite3';
+
+import {
+  ASSETS_DIR,
+  buildContent,
+  DATABASE_FILES,
+  describeDatabase,
+  withComposedTitles,
+} from './buildContent';
 import { FAMILY_SCREENS, flattenCatalogue, MEDIA_COLUMNS } from './flattenCatalogue';
 import { mediaFileOf } from './mediaUrl';
 import { readContentSources } from './readContentSources';
@@ -17,6 +25,26 @@ describe('asset databases', () => {
 
   test.each(DATABASE_FILES)('assets/%s is what content/ builds (rebuild after editing content/)', (file) => {
     expect(describeDatabase(path.join(ASSETS_DIR, file))).toEqual(describeDatabase(path.join(outDir, file)));
+  });
+
+  test('catalogue titles are stored composed, even when typed decomposed', () => {
+    // TELUGU LETTER BHA + E + AI LENGTH MARK, which composes to BHA + VOWEL SIGN AI.
+    const decomposed = 'కాల\u0c2d\u0c46\u0c56రవ';
+    const [row] = flattenCatalogue({
+      nodes: [{ ItemId: 1, Title: decomposed, family: 'sloka' }],
+    });
+    expect(withComposedTitles([row])[0]).toMatchObject({
+      Title: 'కాల\u0c2d\u0c48రవ',
+      DisplayText: 'కాల\u0c2d\u0c48రవ',
+    });
+    const db = new Database(path.join(outDir, 'GlobalDataDB.db'), { readonly: true });
+    const titles = db.prepare('SELECT Title, DisplayText FROM GlobalData').all() as Record<string, string>[];
+    db.close();
+    expect(
+      titles.filter(
+        (t) => t.Title !== t.Title.normalize('NFC') || t.DisplayText !== t.DisplayText.normalize('NFC'),
+      ),
+    ).toEqual([]);
   });
 
   test('the build leaves only the finished files behind', () => {

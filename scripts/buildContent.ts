@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { contentTables, writeTable } from './contentTables';
-import { flattenCatalogue } from './flattenCatalogue';
+import { flattenCatalogue, type GlobalDataRow } from './flattenCatalogue';
 import { CONTENT_DIR, readContentSources } from './readContentSources';
 import { writeDatabase } from './writeDatabase';
 
@@ -12,6 +12,18 @@ export { generateLargeCatalogue } from './generateLargeCatalogue';
 export const ASSETS_DIR = path.join(__dirname, '..', 'assets');
 
 export const DATABASE_FILES = ['GlobalDataDB.db', 'GlobalOld.db', 'Questions_v1.db'] as const;
+
+/**
+ * Titles in the composed Unicode form, whatever form their source was typed in: the app folds search terms
+ * the same way, and SQL compares code points.
+ */
+export function withComposedTitles(rows: GlobalDataRow[]): GlobalDataRow[] {
+  return rows.map((row) => ({
+    ...row,
+    Title: row.Title.normalize('NFC'),
+    DisplayText: row.DisplayText.normalize('NFC'),
+  }));
+}
 
 /** Writes the three asset databases from the editable sources; the same sources give the same rows. */
 export function buildContent({ outDir, contentDir = CONTENT_DIR }: { outDir: string; contentDir?: string }): {
@@ -23,7 +35,7 @@ export function buildContent({ outDir, contentDir = CONTENT_DIR }: { outDir: str
     path.join(outDir, name),
   );
 
-  const catalogueRows = flattenCatalogue(sources.catalogue);
+  const catalogueRows = withComposedTitles(flattenCatalogue(sources.catalogue));
   writeDatabase({
     path: globalDataFile,
     build: (db) => writeTable(db, contentTables.globalData, catalogueRows),

@@ -38,6 +38,11 @@ export const REQUIRED_TABLES: Record<DatabaseName, RequiredTables> = {
   },
 };
 
+/** The global search's condition: a backslash escapes the user's wildcards; zero-width joiners do not count. */
+export const GLOBAL_SEARCH_WHERE =
+  "replace(replace(Title, char(8204), ''), char(8205), '') LIKE ? ESCAPE '\\'";
+export const GLOBAL_SEARCH_COLUMNS = ['ItemId', 'DisplayText'];
+
 export interface DbUtils {
   /** The device database "Questions_v1.db". */
   openDb(): Promise<SqlDatabase>;
@@ -53,6 +58,11 @@ export interface DbUtils {
   checkInGlobalOldData(itemId: number): Promise<SqlRow[] | undefined>;
   /** Catalogue rows whose title contains the term, by ItemId. */
   searchGlobalData(term: string): Promise<SqlRow[]>;
+  /**
+   * `ItemId` and `DisplayText` of the rows whose title, without zero-width joiners, is LIKE the pattern
+   * (`GLOBAL_SEARCH_WHERE`), by ItemId. The global search reads only what its rows show.
+   */
+  searchGlobalDataHits(pattern: string): Promise<SqlRow[]>;
   /** Puts the bundled copy of a catalogue file in place of the installed one. */
   updateDB(name: typeof GLOBAL_DB | typeof GLOBAL_OLD_DB): Promise<void>;
   /**
@@ -175,6 +185,7 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
     if (!(await doesTableExist(db, 'GlobalData'))) return [];
     return db.query('GlobalData', { where, whereArgs, orderBy });
   }
+  const globalDataExists = new WeakMap<SqlDatabase, Promise<boolean>>();
 
   return {
     openDb: () => openNamed(DEVICE_DB),
@@ -186,6 +197,22 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
     readLanguageBasedDiscourses: (parentId, language) =>
       globalRows('ParentId = ? AND Language = ?', [parentId, language]),
     searchGlobalData: (term) => globalRows('Title LIKE ?', [`%${term}%`], 'ItemId ASC'),
+    async searchGlobalDataHits(pattern) {
+      const db = await openNamed(GLOBAL_DB);
+      // Asked once per handle, not on every keystroke: the catalogue only changes by being replaced.
+      let exists = globalDataExists.get(db);
+      if (!exists) {
+        exists = doesTableExist(db, 'GlobalData');
+        globalDataExists.set(db, exists);
+      }
+      if (!(await exists)) return [];
+      return db.query('GlobalData', {
+        where: GLOBAL_SEARCH_WHERE,
+        whereArgs: [pattern],
+        orderBy: 'ItemId ASC',
+        columns: GLOBAL_SEARCH_COLUMNS,
+      });
+    },
     async checkInGlobalOldData(itemId) {
       const db = await openNamed(GLOBAL_OLD_DB);
       if (!(await doesTableExist(db, 'GlobalOld'))) return undefined;

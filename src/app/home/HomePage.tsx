@@ -1,5 +1,6 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GlobalSearch, type GlobalSearchProps } from '../../catalogue/search/GlobalSearch';
 import { IconButton } from '../../ui/IconButton';
 import { ModalBarrier } from '../../ui/ModalBarrier';
 import { ProgressIndicator } from '../../ui/ProgressIndicator';
@@ -21,6 +22,7 @@ export interface HomePageViewProps {
   onTile: (item: HomeItem) => unknown;
   onSearch: () => void;
   contest: GlobalContestSheetProps;
+  search: GlobalSearchProps;
   starDialog: RatingDialogProps | null;
 }
 
@@ -52,6 +54,7 @@ export function HomePageView({
   onTile,
   onSearch,
   contest,
+  search,
   starDialog,
 }: HomePageViewProps) {
   const screen = useScreenSize();
@@ -94,6 +97,7 @@ export function HomePageView({
         </ModalBarrier>
       )}
       <GlobalContestSheet {...contest} />
+      <GlobalSearch {...search} />
       {starDialog ? <RatingDialog {...starDialog} /> : null}
     </ImageBackground>
   );

@@ -3,6 +3,10 @@ import { StackActions, useNavigation, type NavigationProp } from '@react-navigat
 
 import { writeAudioScreenType } from '../../catalogue/AudioScreenTypes';
 import { dbUtilsFor } from '../../catalogue/dbUtils';
+import type { SearchHit } from '../../catalogue/search/filterSearchResults';
+import { itemOfHit, useGlobalSearch } from '../../catalogue/search/useGlobalSearch';
+import { openSearchHit, type Pusher } from '../../catalogue/searchHitRouting';
+import { useNavigateOnce } from '../../ui/useNavigateOnce';
 import { updateGlobalDatabaseInDevice } from '../../catalogue/updateGlobalDatabaseInDevice';
 import type { PushHandlers } from '../../platform/messaging/types';
 import { useAlerts } from '../../ui/alerts/AlertHost';
@@ -114,6 +118,40 @@ export function useHomePage() {
     };
   }, [services]);
 
+  const search = useGlobalSearch(services);
+  const once = useNavigateOnce();
+  // The sheet lies above every screen, so it steps aside for the hit's screen and comes back with the home screen.
+  const searchAwaits = useRef(false);
+  const { open: openSearch, close: closeSearch } = search;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!searchAwaits.current) return;
+        searchAwaits.current = false;
+        openSearch();
+      }),
+    [navigation, openSearch],
+  );
+  const onOpenHit = useCallback(
+    (hit: SearchHit) =>
+      once(async () => {
+        const pusher = {
+          push: (name: string, params?: object) => {
+            searchAwaits.current = true;
+            closeSearch();
+            push(navigation, { name, params } as HomeRoute);
+          },
+        } as unknown as Pusher;
+        try {
+          const item = await itemOfHit(services, hit);
+          if (item) await openSearchHit(services, pusher, item);
+        } catch (error) {
+          services.errorReporting.captureException(error);
+        }
+      })(),
+    [once, services, navigation, closeSearch],
+  );
+
   const onTile = useCallback(
     (item: HomeItem) =>
       openHomeTile(item, {
@@ -133,8 +171,8 @@ export function useHomePage() {
     globalDbLoaded,
     isConnected,
     onTile,
-    // The global search sheet is not there yet: the button opens nothing.
-    onSearch: () => undefined,
+    onSearch: openSearch,
+    search: { store: search, onOpen: onOpenHit },
     contest: {
       visible: contest !== 'hidden',
       rulesVisible: contest === 'rules',

@@ -1,0 +1,163 @@
+import type { ErrorReportingPort } from '../../platform/errorReporting/types';
+import type { RealtimeDbPort } from '../../platform/realtimeDb/types';
+import { dbUtilsFor, GLOBAL_SEARCH_COLUMNS, GLOBAL_SEARCH_WHERE, type DbUtils } from '../dbUtils';
+import type { GlobalDataItem } from '../GlobalDataItem';
+import { intOf, textOf } from '../rowValues';
+import { containsPattern, fold, searchTermOf } from './fold';
+import {
+  audioBookFromChild,
+  MalformedRecordError,
+  videoFromChild,
+  type SearchAudioBook,
+  type SearchVideo,
+} from './remoteRecords';
+
+export const VIDEOS_NODE = 'tolvadb/videos';
+export const AUDIO_BOOKS_NODE = 'tolvadb/vemora_audiobooks/';
+
+/**
+ * One row of the hit list. Catalogue hits carry only what the row shows; their full row is read when tapped.
+ * Remote hits carry their whole record.
+ */
+export type SearchHit =
+  | { kind: 'catalogue'; key: string; itemId: number; displayText: string }
+  | { kind: 'remote'; key: string; displayText: string; item: GlobalDataItem };
+
+/** A remote hit-to-be with its title already folded, so a keystroke only compares. */
+export interface RemoteCandidate {
+  folded: string;
+  hit: SearchHit;
+}
+
+export interface RemoteList {
+  candidates: RemoteCandidate[];
+  /** Children that could not be read as records; they are left out. */
+  malformed: MalformedRecordError[];
+}
+
+function remoteItem(
+  title: string,
+  redirectScreen: string,
+  displayText: string,
+  extra: object,
+): GlobalDataItem {
+  return Object.freeze({
+    itemId: 0,
+    title,
+    hasChild: false,
+    redirectScreen,
+    displayText,
+    language: 'English',
+    ...extra,
+  });
+}
+
+function remoteHit(key: string, item: GlobalDataItem): SearchHit {
+  return { kind: 'remote', key, displayText: item.displayText, item };
+}
+
+async function readRemoteList(
+  realtimeDb: RealtimeDbPort,
+  node: string,
+  make: (key: string, value: unknown) => RemoteCandidate,
+): Promise<RemoteList> {
+  const snapshot = await realtimeDb.get(node);
+  const list: RemoteList = { candidates: [], malformed: [] };
+  if (!snapshot.exists) return list;
+  for (const child of snapshot.children) {
+    try {
+      list.candidates.push(make(child.key, child.value));
+    } catch (error) {
+      if (!(error instanceof MalformedRecordError)) throw error;
+      list.malformed.push(error);
+    }
+  }
+  return list;
+}
+
+/** The video list, read once, as candidates in the order delivered. */
+export function readVideoCandidates(realtimeDb: RealtimeDbPort): Promise<RemoteList> {
+  return readRemoteList(realtimeDb, VIDEOS_NODE, (key, value) => {
+    const video: SearchVideo = videoFromChild(VIDEOS_NODE, key, value);
+    const item = remoteItem(video.title, 'VideoDetails', `Videos-${video.title}`, { video });
+    return { folded: fold(video.title), hit: remoteHit(`video:${key}`, item) };
+  });
+}
+
+/** The audio-book list, read once, as candidates in the order delivered. */
+export function readAudioBookCandidates(realtimeDb: RealtimeDbPort): Promise<RemoteList> {
+  return readRemoteList(realtimeDb, AUDIO_BOOKS_NODE, (key, value) => {
+    const audioBook: SearchAudioBook = audioBookFromChild(AUDIO_BOOKS_NODE, key, value);
+    const item = remoteItem(audioBook.title, 'AudioBookDetails', `AudioBook-${audioBook.title}`, {
+      audioBook,
+    });
+    return { folded: fold(audioBook.title).trim(), hit: remoteHit(`audioBook:${key}`, item) };
+  });
+}
+
+/** Hits already made, by row: a row that stays in the list keeps its object, so its drawn row is kept too. */
+export type HitCache = Map<number, SearchHit>;
+
+/** The catalogue hits of a folded, non-empty term, by ItemId. */
+export async function catalogueHits(
+  dbUtils: Pick<DbUtils, 'searchGlobalDataHits'>,
+  term: string,
+  cache: HitCache = new Map(),
+) {
+  const rows = await dbUtils.searchGlobalDataHits(containsPattern(term));
+  return rows.map((row): SearchHit => {
+    const itemId = intOf(row, 'GlobalData', 'ItemId');
+    const displayText = textOf(row, 'GlobalData', 'DisplayText');
+    const known = cache.get(itemId);
+    if (known?.displayText === displayText) return known;
+    const hit: SearchHit = { kind: 'catalogue', key: `item:${itemId}`, itemId, displayText };
+    cache.set(itemId, hit);
+    return hit;
+  });
+}
+
+export function remoteHits(candidates: readonly RemoteCandidate[] | undefined, term: string): SearchHit[] {
+  if (!candidates) return [];
+  const hits: SearchHit[] = [];
+  for (const candidate of candidates) if (candidate.folded.includes(term)) hits.push(candidate.hit);
+  return hits;
+}
+
+export interface SearchSources {
+  catalogue: readonly SearchHit[];
+  videos?: readonly RemoteCandidate[];
+  audioBooks?: readonly RemoteCandidate[];
+}
+
+/** The hit list of one term: catalogue hits by ItemId, then videos, then audio books. */
+export function filterSearchResults(term: string, sources: SearchSources): SearchHit[] {
+  return [...sources.catalogue, ...remoteHits(sources.videos, term), ...remoteHits(sources.audioBooks, term)];
+}
+
+/** Reports each malformed record once for as long as `seen` lives. */
+export function reportMalformed(
+  errorReporting: ErrorReportingPort,
+  list: RemoteList,
+  seen: Set<string>,
+): void {
+  for (const error of list.malformed) {
+    if (seen.has(error.message)) continue;
+    seen.add(error.message);
+    errorReporting.captureException(error);
+  }
+}
+
+// Benchmark builds time the search's own parts on the page's database; ordinary builds never set this.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  (globalThis as { __vemoraGlobalSearch__?: unknown }).__vemoraGlobalSearch__ = {
+    dbUtilsFor,
+    catalogueHits,
+    where: GLOBAL_SEARCH_WHERE,
+    columns: GLOBAL_SEARCH_COLUMNS,
+    containsPattern,
+    searchTermOf,
+    readVideoCandidates,
+    readAudioBookCandidates,
+    remoteHits,
+  };
+}

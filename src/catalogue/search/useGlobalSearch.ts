@@ -1,0 +1,144 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { Services } from '../../app/services.types';
+import { dbUtilsFor } from '../dbUtils';
+import { globalDataItemFromRow, type GlobalDataItem } from '../GlobalDataItem';
+import { searchTermOf } from './fold';
+import {
+  catalogueHits,
+  filterSearchResults,
+  readAudioBookCandidates,
+  readVideoCandidates,
+  reportMalformed,
+  type HitCache,
+  type RemoteCandidate,
+  type RemoteList,
+  type SearchHit,
+} from './filterSearchResults';
+
+/** An emptied field clears the hits this long after the last change. */
+export const CLEAR_DELAY_MS = 500;
+
+type SearchServices = Pick<Services, 'sql' | 'assets' | 'realtimeDb' | 'errorReporting'>;
+
+export interface GlobalSearchState {
+  visible: boolean;
+  text: string;
+  results: readonly SearchHit[];
+}
+
+/** The global search's state and actions; the sheet subscribes, so typing redraws the sheet alone. */
+export interface GlobalSearchStore {
+  getState(): GlobalSearchState;
+  subscribe(listener: () => void): () => void;
+  open(): void;
+  close(): void;
+  onChangeText(text: string): void;
+  dispose(): void;
+}
+
+/**
+ * The global search, kept by the home screen so the text and the hits outlive the sheet. Each opening reads the
+ * two remote lists once; each change of the text runs one catalogue query and filters the lists in memory.
+ * Only the latest started search publishes, and remote hits join as their lists arrive, always for the current
+ * text.
+ */
+export function createGlobalSearchStore(services: SearchServices): GlobalSearchStore {
+  let state: GlobalSearchState = { visible: false, text: '', results: [] };
+  const listeners = new Set<() => void>();
+  const set = (change: Partial<GlobalSearchState>) => {
+    if (disposed) return;
+    state = { ...state, ...change };
+    for (const listener of listeners) listener();
+  };
+
+  // Counts started searches; only the latest one may publish. `catalogue` holds the hits of `term` once its
+  // query has answered.
+  let latest: { search: number; term: string; catalogue?: SearchHit[] } = { search: 0, term: '' };
+  // Candidates of the last completed read; a fresh opening replaces them when its read arrives.
+  let lists: { videos?: RemoteCandidate[]; audioBooks?: RemoteCandidate[] } = {};
+  const reported = new Set<string>();
+  const hitCache: HitCache = new Map();
+  let clearTimer: ReturnType<typeof setTimeout> | undefined;
+  let disposed = false;
+
+  const publish = () => {
+    const { term, catalogue } = latest;
+    if (!term || !catalogue) return;
+    set({ results: filterSearchResults(term, { catalogue, ...lists }) });
+  };
+
+  const readLists = () => {
+    const take = (which: 'videos' | 'audioBooks') => (list: RemoteList) => {
+      reportMalformed(services.errorReporting, list, reported);
+      lists = { ...lists, [which]: list.candidates };
+      publish();
+    };
+    // Without a connection the read fails; the catalogue hits stand alone and the previous lists, if any, stay.
+    readVideoCandidates(services.realtimeDb).then(take('videos'), () => undefined);
+    readAudioBookCandidates(services.realtimeDb).then(take('audioBooks'), () => undefined);
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    open() {
+      set({ visible: true });
+      readLists();
+    },
+    close: () => set({ visible: false }),
+    onChangeText(text) {
+      set({ text });
+      clearTimeout(clearTimer);
+      const search = latest.search + 1;
+      const term = searchTermOf(text);
+      latest = { search, term };
+      if (!term) {
+        clearTimer = setTimeout(() => latest.search === search && set({ results: [] }), CLEAR_DELAY_MS);
+        return;
+      }
+      catalogueHits(dbUtilsFor(services), term, hitCache).then(
+        (catalogue) => {
+          if (latest.search !== search) return;
+          latest = { ...latest, catalogue };
+          publish();
+        },
+        (error: unknown) => {
+          services.errorReporting.captureException(error);
+          if (latest.search !== search) return;
+          latest = { ...latest, catalogue: [] };
+          publish();
+        },
+      );
+    },
+    dispose() {
+      disposed = true;
+      clearTimeout(clearTimer);
+      listeners.clear();
+    },
+  };
+}
+
+/** The home screen's one search store, disposed with the screen. */
+export function useGlobalSearch(services: SearchServices): GlobalSearchStore {
+  const [store] = useState(() => createGlobalSearchStore(services));
+  useEffect(() => () => store.dispose(), [store]);
+  return store;
+}
+
+export function useGlobalSearchState(store: GlobalSearchStore): GlobalSearchState {
+  return useSyncExternalStore(store.subscribe, store.getState);
+}
+
+/** The record a tapped hit opens: a catalogue hit's full row is read now; a remote hit carries its own. */
+export async function itemOfHit(
+  services: Pick<Services, 'sql' | 'assets'>,
+  hit: SearchHit,
+): Promise<GlobalDataItem | undefined> {
+  if (hit.kind === 'remote') return hit.item;
+  const [row] = await dbUtilsFor(services).readDataFromDBGlobalDataUsingItemId(hit.itemId);
+  return row ? globalDataItemFromRow(row) : undefined;
+}
