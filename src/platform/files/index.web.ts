@@ -179,6 +179,52 @@ export async function openWritable(path: string, lookup?: FolderLookup): Promise
   };
 }
 
+/**
+ * A download's part file, which is always ours to replace or remove: opened without looking first whether it
+ * exists, through a writable stream (its calls overlap with other files') or, for large bodies, a synchronous
+ * handle (`openSyncWritable`). Its handle comes along, so the rename needs no further look-up.
+ */
+export async function openPartWritable(
+  path: string,
+  { lookup, sync }: { lookup?: FolderLookup; sync: boolean },
+): Promise<OpfsWritable & { handle: FileSystemFileHandle }> {
+  if (sync) return openSyncWritable(path, lookup);
+  const place = await placeOf(path, true, lookup);
+  if (!place) throw new Error(`Cannot create ${path}`);
+  const { parent, name } = place;
+  const handle = await parent.getFileHandle(name, { create: true });
+  const stream = await handle.createWritable();
+  return {
+    handle,
+    write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+    close: () => stream.close(),
+    async abort() {
+      await stream.abort();
+      await parent.removeEntry(name).catch(() => undefined);
+    },
+  };
+}
+
+/** Renames the file of `handle` onto `to`, whose folder exists; false where the engine cannot do it so. */
+export async function moveHandle(
+  handle: FileSystemFileHandle,
+  to: string,
+  lookup?: FolderLookup,
+): Promise<boolean> {
+  const movable: MovableFile = handle;
+  if (!movable.move) return false;
+  const target = await placeOf(to, false, lookup);
+  if (!target) throw new DOMException(`No such folder for ${to}`, 'NotFoundError');
+  try {
+    await movable.move(target.parent, target.name);
+    return true;
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) throw error;
+    // Some engines refuse to move onto an existing file; the caller's copying move replaces it instead.
+    return false;
+  }
+}
+
 // The sync access handle is typed only in the worker library, and only dedicated workers may create one.
 interface SyncAccessHandle {
   write(buffer: Uint8Array, options: { at: number }): number;
@@ -195,7 +241,10 @@ interface SyncAccessFile extends FileSystemFileHandle {
  * `openWritable` the bytes go straight to the file, without a copy kept until `close`, so memory stays flat
  * however large the file; the file is visible under its name while it is written.
  */
-export async function openSyncWritable(path: string, lookup?: FolderLookup): Promise<OpfsWritable> {
+export async function openSyncWritable(
+  path: string,
+  lookup?: FolderLookup,
+): Promise<OpfsWritable & { handle: FileSystemFileHandle }> {
   const place = await placeOf(path, true, lookup);
   if (!place) throw new Error(`Cannot create ${path}`);
   const { parent, name } = place;
@@ -206,6 +255,7 @@ export async function openSyncWritable(path: string, lookup?: FolderLookup): Pro
   let offset = 0;
   let open = true;
   return {
+    handle,
     async write(chunk) {
       let written = 0;
       while (written < chunk.byteLength) {

@@ -2,8 +2,8 @@ import {
   createFiles,
   keptFolders,
   move,
-  openSyncWritable,
-  openWritable,
+  moveHandle,
+  openPartWritable,
   segments,
   withKeptFolders,
 } from '../files/index.web';
@@ -28,6 +28,8 @@ const SMALL_FILE_BYTES = 1024 * 1024;
 // Downloads land in a few folders over and over; walking each path from the root costs a round trip per
 // segment, several times per file, which for a small text is most of its time.
 const folders = keptFolders();
+// The handle each open part file was created with, until it is renamed.
+const partHandles = new Map<string, FileSystemFileHandle>();
 const storage: DownloadStorage = {
   makeParentDirectory: (path) =>
     withKeptFolders(folders, async (lookup) => {
@@ -35,14 +37,20 @@ const storage: DownloadStorage = {
     }),
   // A synchronous handle blocks this thread on every call, so texts fetched side by side would queue behind
   // one another; a small body goes through a writable stream instead, whose calls overlap. Both are written
-  // as the part file and renamed once whole.
+  // as the part file and renamed once whole, by the handle the part file was opened with.
   openWritable: (path, expectedBytes) =>
-    withKeptFolders(folders, (lookup) =>
-      expectedBytes !== undefined && expectedBytes <= SMALL_FILE_BYTES
-        ? openWritable(path, lookup)
-        : openSyncWritable(path, lookup),
-    ),
-  move: (from, to) => withKeptFolders(folders, (lookup) => move(from, to, lookup)),
+    withKeptFolders(folders, async (lookup) => {
+      const sync = expectedBytes === undefined || expectedBytes > SMALL_FILE_BYTES;
+      const writable = await openPartWritable(path, { lookup, sync });
+      partHandles.set(path, writable.handle);
+      return writable;
+    }),
+  move: (from, to) =>
+    withKeptFolders(folders, async (lookup) => {
+      const handle = partHandles.get(from);
+      partHandles.delete(from);
+      if (!handle || !(await moveHandle(handle, to, lookup))) await move(from, to, lookup);
+    }),
   remove: (path) => files.delete(path),
   // A synchronous write has copied the chunk by the time it returns.
   consumesChunksAtOnce: true,
