@@ -248,8 +248,10 @@ describe('opening a downloaded sloka', () => {
     await ready();
     // Node 101's previous row has other addresses for the audio and Tamil, the same English one, and none for
     // the rest.
-    await waitFor(() => expect(fs.readFileSync(audio)).toEqual(media('audio/kirtan_rhythm.mp3')));
-    await waitFor(() => expect(fs.readFileSync(paths[4])).toEqual(media('pdf/verses_a_Tamil.pdf')));
+    // Fetched in the background after the screen is ready, which takes a while on a busy machine.
+    const slow = { timeout: 10_000 };
+    await waitFor(() => expect(fs.readFileSync(audio)).toEqual(media('audio/kirtan_rhythm.mp3')), slow);
+    await waitFor(() => expect(fs.readFileSync(paths[4])).toEqual(media('pdf/verses_a_Tamil.pdf')), slow);
     expect(fs.readFileSync(paths[0])).toEqual(media('pdf/verses_b_English.pdf'));
     expect(fs.readFileSync(paths[1])).toEqual(media('pdf/verses_b_English.pdf'));
   });
