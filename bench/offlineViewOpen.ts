@@ -7,6 +7,9 @@ import { createNodeFiles } from '../src/platform/files/node';
 import { joinPath, type FilesPort } from '../src/platform/files/types';
 import { getFileSizeAndCount } from '../src/offline/getFileSizeAndCount';
 import { offlineTiles } from '../src/offline/offlineTiles';
+import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { startServer } from '../server/startServer';
+import { benchWebBuild } from './benchWebBuild';
 import { printFigures, type Figure } from './Figure';
 import { median } from './median';
 
@@ -84,12 +87,106 @@ export async function offlineViewOpen(): Promise<Figure[]> {
   }
 }
 
+// In the page: the folders written into OPFS through the files port, then the same bare walk there.
+const PAGE_SETUP = `async ({ folders, count }) => {
+  const s = globalThis.__vemoraServices__;
+  for (const folder of folders) {
+    const dir = s.files.documentDirectory + '/' + folder;
+    await Promise.all(Array.from({ length: count }, (_, i) => s.files.writeBytes(dir + '/Item_' + i + '.mp3', new Uint8Array(1000 + i))));
+  }
+}`;
+const PAGE_RAW_WALK = `async ({ folders }) => {
+  const s = globalThis.__vemoraServices__;
+  const start = performance.now();
+  let total = 0;
+  for (const folder of folders) {
+    const entries = await s.files.list(s.files.documentDirectory + '/' + folder);
+    const sizes = await Promise.all(entries.map((entry) => s.files.size(entry.path)));
+    total += sizes.reduce((sum, size) => sum + size, 0);
+  }
+  return new Promise((resolve) => requestAnimationFrame(() => resolve({ ms: performance.now() - start, total })));
+}`;
+// From the push to the frame after the last tile shows its size.
+const PAGE_OPEN_VIEW = `new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('no tiles after 20 s')), 20000);
+  const start = performance.now();
+  const drawn = () => {
+    const last = document.querySelector('[data-testid="offlineView.tile.19.text"]');
+    if (!last || !/[0-9]/.test(last.textContent)) return requestAnimationFrame(drawn);
+    requestAnimationFrame(() => resolve(performance.now() - start));
+  };
+  globalThis.__vemoraNavigation__.navigate('OfflineView');
+  requestAnimationFrame(drawn);
+})`;
+
+/** The offline view opened in Chromium over 19 OPFS folders of 100 files, against the bare walk in the page. */
+export async function offlineViewOpenBrowser(): Promise<Figure[]> {
+  const server = await startServer({ port: 0, webRoot: benchWebBuild({ catalogue: 'normal' }) });
+  const browser = await launchBrowser();
+  try {
+    const page = await (await newPhoneContext(browser)).newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(
+      `globalThis.__vemoraNavigation__?.isReady() && performance.getEntriesByName('vemora:catalogue-ready').length > 0`,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.getByRole('button', { name: 'Already Enrolled', exact: true }).click();
+    const folders = offlineTiles.map((tile) => tile.folderName);
+    await page.evaluate(`(${PAGE_SETUP})(${JSON.stringify({ folders, count: FILES_PER_FOLDER })})`);
+    const app: number[] = [];
+    const bare: number[] = [];
+    const rounds = 11;
+    for (let i = 0; i <= rounds; i += 1) {
+      const walk = async () => {
+        const { ms } = await page.evaluate<{ ms: number }>(
+          `(${PAGE_RAW_WALK})(${JSON.stringify({ folders })})`,
+        );
+        if (i > 0) bare.push(ms);
+      };
+      if (i % 2) await walk();
+      const ms = await page.evaluate<number>(PAGE_OPEN_VIEW);
+      if (i > 0) app.push(ms);
+      await page.evaluate('globalThis.__vemoraNavigation__.goBack()');
+      await page.waitForFunction(`!document.querySelector('[data-testid="offlineView"]')`);
+      if (i % 2 === 0) await walk();
+    }
+    const ratio = median(app) / median(bare);
+    return [
+      {
+        name: `browser: offline view drawn, ${folders.length} OPFS folders × ${FILES_PER_FOLDER} files`,
+        value: median(app),
+        unit: 'ms',
+        target: '',
+      },
+      {
+        name: 'browser: bare listing and size walk in the page',
+        value: median(bare),
+        unit: 'ms',
+        target: '',
+      },
+      {
+        name: 'browser: offline view / bare walk',
+        value: ratio,
+        unit: '×',
+        target: '≤ 1.5×',
+        met: ratio <= 1.5,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 if (require.main === module) {
-  offlineViewOpen().then(
-    (figures) => printFigures('Offline view opening (Node)', figures),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  offlineViewOpen()
+    .then(async (inNode) => [...inNode, ...(await offlineViewOpenBrowser())])
+    .then(
+      (figures) => printFigures('Offline view opening (Node, browser)', figures),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
 }

@@ -7,7 +7,7 @@ import { galleryPaging } from './galleryPaging';
 import { globalSearch } from './globalSearch';
 import { listOpen } from './listOpen';
 import { offlineDownload } from './offlineDownload';
-import { offlineViewOpen } from './offlineViewOpen';
+import { offlineViewOpen, offlineViewOpenBrowser } from './offlineViewOpen';
 import { playStart } from './playStart';
 import { slokaOpen } from './slokaOpen';
 import { shortsScroll } from './shortsScroll';
@@ -24,6 +24,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['scrolling the short videos (browser)', shortsScroll],
   ['paging through the gallery (browser)', galleryPaging],
   ['offline view opening over 19 folders of 100 files (Node)', offlineViewOpen],
+  ['offline view opening over 19 folders of 100 files (browser)', offlineViewOpenBrowser],
   ['global search keystrokes (browser)', globalSearch],
 ];
 
