@@ -21,6 +21,7 @@ import { createFakeSpeech } from '../platform/speech/node';
 import { createRecordingMessaging } from '../platform/messaging/node';
 import { createRecordingRating } from '../platform/rating/node';
 import { createRecordingOrientation } from '../platform/orientation/node';
+import { createRecordingKeepAwake } from '../platform/keepAwake/node';
 import { createNodeSql } from '../platform/sql/node';
 import { createUpdateLookup } from '../platform/updatePrompt';
 import { realtimeDbWithDemoAddresses, sqlWithDemoAddresses } from './demoAddresses';
@@ -45,6 +46,7 @@ export type NodeServices = Services & {
   speech: ReturnType<typeof createFakeSpeech>;
   messaging: ReturnType<typeof createRecordingMessaging>;
   rating: ReturnType<typeof createRecordingRating>;
+  keepAwake: ReturnType<typeof createRecordingKeepAwake>;
 };
 
 /** Services over Node adapters: real SQLite files, real files and real HTTP, for tests, scripts and benches. */
@@ -93,5 +95,6 @@ export function createNodeServices(options: NodeServicesOptions = {}): NodeServi
     speech: createFakeSpeech(),
     messaging: createRecordingMessaging(),
     rating: createRecordingRating(),
+    keepAwake: createRecordingKeepAwake(),
   };
 }

@@ -18,6 +18,7 @@ import { createSpeech } from '../platform/speech';
 import { createMessaging } from '../platform/messaging';
 import { createRating } from '../platform/rating';
 import { createOrientation } from '../platform/orientation';
+import { createKeepAwake } from '../platform/keepAwake';
 import { createSql } from '../platform/sql';
 import { createUpdateLookup } from '../platform/updatePrompt';
 import { createUrlLauncher } from '../platform/urlLauncher';
@@ -67,5 +68,6 @@ export function createServices(settings: Settings): Services {
     speech: createSpeech(),
     messaging: createMessaging(),
     rating: createRating(),
+    keepAwake: createKeepAwake(),
   };
 }

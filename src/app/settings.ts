@@ -29,6 +29,9 @@ export interface Settings {
   appStoreId: string;
   /** JSON listing of the store's current version for the update prompt; empty: never prompt. */
   storeListingUrl: string;
+  /** The app's pages in the Android and iOS stores, handed out in the video screen's share text. */
+  androidStoreUrl: string;
+  iosStoreUrl: string;
 }
 
 export const DEFAULT_BACKEND_PORT = 8787;
@@ -81,5 +84,7 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
     androidPackage: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.vemora.app',
     appStoreId: env.EXPO_PUBLIC_APP_STORE_ID ?? '0000000000',
     storeListingUrl: env.EXPO_PUBLIC_STORE_LISTING_URL ?? '',
+    androidStoreUrl: env.EXPO_PUBLIC_ANDROID_STORE_URL || `${backendUrl}/store/android`,
+    iosStoreUrl: env.EXPO_PUBLIC_IOS_STORE_URL || `${backendUrl}/store/ios`,
   };
 }

@@ -1,0 +1,155 @@
+import { createElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { createFiles } from '../files';
+import type { FileUrl } from '../files/types';
+import { UNABLE_TO_PLAY, type VideoSource, type VideoViewProps } from './types';
+
+const files = createFiles();
+
+// Media element error codes, as the browser reports them.
+const mediaErrorText: Record<number, string> = {
+  1: 'The video was stopped before it loaded',
+  2: 'A network error stopped the video',
+  3: 'The video could not be decoded',
+  4: 'The video format or address is not supported',
+};
+
+/** The address the element plays; a local file as an object URL, revoked when the source changes or on unmount. */
+function usePlayableUrl(source: VideoSource | null): { url: string | null; failed: boolean } {
+  const kind = source?.kind;
+  const address = source ? (source.kind === 'url' ? source.url : source.path) : null;
+  const [state, setState] = useState<{ url: string | null; failed: boolean }>({
+    url: kind === 'url' ? address : null,
+    failed: false,
+  });
+  useEffect(() => {
+    if (!address || kind !== 'file') {
+      setState({ url: address, failed: false });
+      return;
+    }
+    let lent: FileUrl | null = null;
+    let gone = false;
+    setState({ url: null, failed: false });
+    files.readUrl(address).then(
+      (url) => {
+        if (gone) return url.release();
+        lent = url;
+        setState({ url: url.url, failed: false });
+      },
+      () => !gone && setState({ url: null, failed: true }),
+    );
+    return () => {
+      gone = true;
+      lent?.release();
+    };
+  }, [kind, address]);
+  return state;
+}
+
+/**
+ * Our own `<video>` element: the browser's controls without the playback-rate menu, the download item and
+ * picture-in-picture; autoplay once the data can play, looping.
+ */
+export function VideoView({
+  source,
+  onPlayingChange,
+  onFullscreenChange,
+  onError,
+  onFirstFrame,
+  style,
+  testID,
+}: VideoViewProps) {
+  const { url, failed } = usePlayableUrl(source);
+  const element = useRef<HTMLVideoElement | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const callbacks = useRef({ onPlayingChange, onFullscreenChange, onError, onFirstFrame });
+  callbacks.current = { onPlayingChange, onFullscreenChange, onError, onFirstFrame };
+
+  useEffect(() => {
+    if (failed) {
+      setFailure(UNABLE_TO_PLAY);
+      callbacks.current.onError?.(UNABLE_TO_PLAY);
+    }
+  }, [failed]);
+
+  useEffect(() => {
+    const video = element.current;
+    if (!video || !url) return;
+    setFailure(null);
+    const controller = new AbortController();
+    const on = (target: EventTarget, name: string, listener: () => void) =>
+      target.addEventListener(name, listener, { signal: controller.signal });
+    on(video, 'canplay', () => {
+      // A refused autoplay (policy) leaves the controls for the user; it is not a playback error.
+      if (video.paused) video.play().catch(() => undefined);
+    });
+    on(video, 'playing', () => callbacks.current.onPlayingChange?.(true));
+    on(video, 'pause', () => callbacks.current.onPlayingChange?.(false));
+    on(video, 'loadeddata', () => {
+      const frame = (video as { requestVideoFrameCallback?: (cb: () => void) => number })
+        .requestVideoFrameCallback;
+      if (frame) frame.call(video, () => callbacks.current.onFirstFrame?.());
+      else callbacks.current.onFirstFrame?.();
+    });
+    on(video, 'error', () => {
+      const code = video.error?.code ?? 0;
+      const message = video.error?.message || mediaErrorText[code] || UNABLE_TO_PLAY;
+      setFailure(message);
+      callbacks.current.onPlayingChange?.(false);
+      callbacks.current.onError?.(message);
+    });
+    on(document, 'fullscreenchange', () => {
+      const full = document.fullscreenElement;
+      if (full === video) callbacks.current.onFullscreenChange?.(true);
+      else if (!full) callbacks.current.onFullscreenChange?.(false);
+    });
+    video.src = url;
+    video.load();
+    return () => {
+      controller.abort();
+      video.pause();
+      // Let go of the file before its object URL is revoked.
+      video.removeAttribute('src');
+      video.load();
+    };
+  }, [url]);
+
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      {createElement('video', {
+        ref: element,
+        controls: true,
+        loop: true,
+        playsInline: true,
+        preload: 'auto',
+        disablePictureInPicture: true,
+        controlsList: 'nodownload noplaybackrate noremoteplayback',
+        'data-testid': testID ? `${testID}.video` : undefined,
+        style: { width: '100%', height: '100%', backgroundColor: '#000', objectFit: 'contain' },
+      })}
+      {failure !== null ? (
+        <View style={styles.errorBox} pointerEvents="none">
+          <Text style={styles.error} testID={testID ? `${testID}.error` : undefined}>
+            {failure}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#000', overflow: 'hidden' },
+  errorBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  error: { color: '#FFFFFF', textAlign: 'center' },
+});
