@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { catalogueScreens } from '../../catalogue/screens';
 import { magazineScreens } from '../../magazine/screens';
 import { playerScreens } from '../../player/screens';
+import { videoScreens } from '../../video/screens';
 import { HomePage } from '../home/HomePage';
 import { NotBuiltYet } from '../NotBuiltYet';
 import { UpdatePrompt } from '../UpdatePrompt';
@@ -24,6 +25,7 @@ const subsystemScreens = Object.entries({
   ...catalogueScreens,
   ...playerScreens,
   ...magazineScreens,
+  ...videoScreens,
 }) as [keyof RootStackParamList, ComponentType<object>][];
 
 export function RootNavigator() {

@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { CatalogueStackParamList } from '../../catalogue/routes';
 import type { MagazineStackParamList } from '../../magazine/routes';
 import type { PlayerStackParamList } from '../../player/routes';
+import type { VideoStackParamList } from '../../video/routes';
 
 /** Screens of the application shell. Each subsystem declares its own list beside its screens. */
 export type AppStackParamList = {
@@ -15,7 +16,8 @@ export type AppStackParamList = {
 export type RootStackParamList = AppStackParamList &
   CatalogueStackParamList &
   PlayerStackParamList &
-  MagazineStackParamList;
+  MagazineStackParamList &
+  VideoStackParamList;
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,

@@ -1,0 +1,8 @@
+import type { VideoClass } from './VideoClass';
+
+/** Screens of the video subsystem. */
+export type VideoStackParamList = {
+  /** The stored category's videos; `isOffline` lists its offline table instead of the remote node. */
+  VideoList: { isOffline: boolean };
+  VideoDetail: { video: VideoClass };
+};

@@ -1,0 +1,9 @@
+import type { ScreenComponents } from '../app/navigation/types';
+import type { VideoStackParamList } from './routes';
+import { VideoDetail } from './VideoDetail';
+import { VideoList } from './VideoList';
+
+export const videoScreens: ScreenComponents<VideoStackParamList> = {
+  VideoList,
+  VideoDetail,
+};
