@@ -1,41 +1,10 @@
 import { useVideoPlayer, VideoView as ExpoVideoView, type VideoSource as ExpoSource } from 'expo-video';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { createFiles } from '../files';
-import type { FileUrl } from '../files/types';
-import { UNABLE_TO_PLAY, type VideoSource, type VideoViewProps } from './types';
-
-const files = createFiles();
-
-/** The source as the player takes it; a local file through the files port, lent until the view lets go. */
-function usePlayableUri(source: VideoSource | null): string | null {
-  const [uri, setUri] = useState<string | null>(source?.kind === 'url' ? source.url : null);
-  const kind = source?.kind;
-  const address = source ? (source.kind === 'url' ? source.url : source.path) : null;
-  useEffect(() => {
-    if (!address || kind !== 'file') {
-      setUri(address);
-      return;
-    }
-    let lent: FileUrl | null = null;
-    let gone = false;
-    setUri(null);
-    void files.readUrl(address).then(
-      (url) => {
-        if (gone) return url.release();
-        lent = url;
-        setUri(url.url);
-      },
-      () => !gone && setUri(null),
-    );
-    return () => {
-      gone = true;
-      lent?.release();
-    };
-  }, [kind, address]);
-  return uri;
-}
+import { useLatest } from '../pdf/useLatest';
+import { UNABLE_TO_PLAY, type VideoViewProps } from './types';
+import { usePlayableUrl } from './usePlayableUrl';
 
 export function VideoView({
   source,
@@ -46,7 +15,7 @@ export function VideoView({
   style,
   testID,
 }: VideoViewProps) {
-  const uri = usePlayableUri(source);
+  const { url: uri } = usePlayableUrl(source);
   const playerSource: ExpoSource = uri ? { uri } : null;
   const player = useVideoPlayer(playerSource, (created) => {
     created.loop = true;
@@ -54,18 +23,18 @@ export function VideoView({
     created.showNowPlayingNotification = false;
     created.audioMixingMode = 'mixWithOthers';
   });
-  const [failure, setFailure] = useState<string | null>(null);
-  const callbacks = useRef({ onPlayingChange, onError });
-  callbacks.current = { onPlayingChange, onError };
+  // Each player is one source: a failure belongs to the player that had it.
+  const [failed, setFailed] = useState<{ player: object; message: string } | null>(null);
+  const failure = failed?.player === player ? failed.message : null;
+  const callbacks = useLatest({ onPlayingChange, onError });
 
   useEffect(() => {
-    setFailure(null);
     // Playback starts once the source is ready, not in the set-up call (the source may still be loading).
     const status = player.addListener('statusChange', ({ status: now, error }) => {
       if (now === 'readyToPlay') player.play();
       if (now === 'error') {
         const message = error?.message || UNABLE_TO_PLAY;
-        setFailure(message);
+        setFailed({ player, message });
         callbacks.current.onError?.(message);
       }
     });
@@ -77,7 +46,7 @@ export function VideoView({
       status.remove();
       playing.remove();
     };
-  }, [player]);
+  }, [player, callbacks]);
 
   return (
     <View style={[styles.frame, style]} testID={testID}>

@@ -1,11 +1,9 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { createFiles } from '../files';
-import type { FileUrl } from '../files/types';
-import { UNABLE_TO_PLAY, type VideoSource, type VideoViewProps } from './types';
-
-const files = createFiles();
+import { useLatest } from '../pdf/useLatest';
+import { UNABLE_TO_PLAY, type VideoViewProps } from './types';
+import { usePlayableUrl } from './usePlayableUrl';
 
 // Media element error codes, as the browser reports them.
 const mediaErrorText: Record<number, string> = {
@@ -14,38 +12,6 @@ const mediaErrorText: Record<number, string> = {
   3: 'The video could not be decoded',
   4: 'The video format or address is not supported',
 };
-
-/** The address the element plays; a local file as an object URL, revoked when the source changes or on unmount. */
-function usePlayableUrl(source: VideoSource | null): { url: string | null; failed: boolean } {
-  const kind = source?.kind;
-  const address = source ? (source.kind === 'url' ? source.url : source.path) : null;
-  const [state, setState] = useState<{ url: string | null; failed: boolean }>({
-    url: kind === 'url' ? address : null,
-    failed: false,
-  });
-  useEffect(() => {
-    if (!address || kind !== 'file') {
-      setState({ url: address, failed: false });
-      return;
-    }
-    let lent: FileUrl | null = null;
-    let gone = false;
-    setState({ url: null, failed: false });
-    files.readUrl(address).then(
-      (url) => {
-        if (gone) return url.release();
-        lent = url;
-        setState({ url: url.url, failed: false });
-      },
-      () => !gone && setState({ url: null, failed: true }),
-    );
-    return () => {
-      gone = true;
-      lent?.release();
-    };
-  }, [kind, address]);
-  return state;
-}
 
 /**
  * Our own `<video>` element: the browser's controls without the playback-rate menu, the download item and
@@ -62,21 +28,18 @@ export function VideoView({
 }: VideoViewProps) {
   const { url, failed } = usePlayableUrl(source);
   const element = useRef<HTMLVideoElement | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const callbacks = useRef({ onPlayingChange, onFullscreenChange, onError, onFirstFrame });
-  callbacks.current = { onPlayingChange, onFullscreenChange, onError, onFirstFrame };
+  // A failure belongs to the address that had it; a new source starts clean.
+  const [failedUrl, setFailedUrl] = useState<{ url: string; message: string } | null>(null);
+  const failure = failed ? UNABLE_TO_PLAY : failedUrl && failedUrl.url === url ? failedUrl.message : null;
+  const callbacks = useLatest({ onPlayingChange, onFullscreenChange, onError, onFirstFrame });
 
   useEffect(() => {
-    if (failed) {
-      setFailure(UNABLE_TO_PLAY);
-      callbacks.current.onError?.(UNABLE_TO_PLAY);
-    }
-  }, [failed]);
+    if (failed) callbacks.current.onError?.(UNABLE_TO_PLAY);
+  }, [failed, callbacks]);
 
   useEffect(() => {
     const video = element.current;
     if (!video || !url) return;
-    setFailure(null);
     const controller = new AbortController();
     const on = (target: EventTarget, name: string, listener: () => void) =>
       target.addEventListener(name, listener, { signal: controller.signal });
@@ -95,7 +58,7 @@ export function VideoView({
     on(video, 'error', () => {
       const code = video.error?.code ?? 0;
       const message = video.error?.message || mediaErrorText[code] || UNABLE_TO_PLAY;
-      setFailure(message);
+      setFailedUrl({ url, message });
       callbacks.current.onPlayingChange?.(false);
       callbacks.current.onError?.(message);
     });
@@ -113,7 +76,7 @@ export function VideoView({
       video.removeAttribute('src');
       video.load();
     };
-  }, [url]);
+  }, [url, callbacks]);
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
