@@ -5,6 +5,8 @@ import { printFigures, type Figure } from './Figure';
 import { listOpen } from './listOpen';
 import { offlineDownload } from './offlineDownload';
 import { playStart } from './playStart';
+import { videoListOpen } from './videoListOpen';
+import { videoStart } from './videoStart';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
@@ -13,6 +15,8 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['offline download through the sloka procedure (Node, browser)', offlineDownload],
   ['opening and filtering lists (browser)', listOpen],
   ['play start of a downloaded file (browser)', playStart],
+  ['opening a 5,000-record video list (browser)', videoListOpen],
+  ['first frame of a downloaded video (browser)', videoStart],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */
