@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useServices } from '../app/ServicesContext';
 import { deleteOfflineItem } from '../offline/deleteOfflineItem';
 import { confirmDelete, confirmDownload, downloadScreens } from '../offline/downloadScreens';
 import { downloadForScreen, idleDownload, oneTapAtATime, type DownloadState } from '../offline/downloads';
 import { leaveDownloadScreen } from '../offline/leaveDownloadScreen';
-import { offlineFilePath } from '../offline/offlineFolders';
 import { adoptKeptFile } from '../offline/offlineRows';
+import { storageBaseFolder } from '../offline/storageBaseFolder';
+import { underscoredTitle } from '../platform/files/safeFileName';
+import { joinPath } from '../platform/files/types';
 import type { VideoSource } from '../platform/video/types';
 import { useAlerts } from '../ui/alerts/AlertHost';
 import { videoOfflineRow, type VideoClass } from './VideoClass';
@@ -56,7 +58,8 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
   );
   const live = useRef<OpenScreen>({ closed: false, isDownloaded: false });
 
-  useEffect(() => {
+  // Started in the opening commit rather than a frame later: the player's source waits on it.
+  useLayoutEffect(() => {
     const screen: OpenScreen = { closed: false, isDownloaded: false };
     live.current = screen;
     const report = (error: unknown, step: string) =>
@@ -74,8 +77,13 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
       let isDownloaded = false;
       let localPath: string | undefined;
       if (parameters) {
-        localPath = await offlineFilePath(services.files, parameters.localFolderName, video.title, '.mp4');
-        isDownloaded = await services.files.isFile(localPath);
+        const folder = joinPath(storageBaseFolder(services.files), parameters.localFolderName);
+        localPath = joinPath(folder, underscoredTitle(video.title) + '.mp4');
+        // The folder is made while the file is looked for: a missing folder holds no file either.
+        [, isDownloaded] = await Promise.all([
+          services.files.makeDirectory(folder),
+          services.files.isFile(localPath),
+        ]);
       }
       if (screen.closed) return;
       screen.isDownloaded = isDownloaded;

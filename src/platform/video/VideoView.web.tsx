@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLatest } from '../pdf/useLatest';
@@ -37,16 +37,13 @@ export function VideoView({
     if (failed) callbacks.current.onError?.(UNABLE_TO_PLAY);
   }, [failed, callbacks]);
 
-  useEffect(() => {
+  // Before paint: the element starts loading in the commit that gives it its address, not a frame later.
+  useLayoutEffect(() => {
     const video = element.current;
     if (!video || !url) return;
     const controller = new AbortController();
     const on = (target: EventTarget, name: string, listener: () => void) =>
       target.addEventListener(name, listener, { signal: controller.signal });
-    on(video, 'canplay', () => {
-      // A refused autoplay (policy) leaves the controls for the user; it is not a playback error.
-      if (video.paused) video.play().catch(() => undefined);
-    });
     on(video, 'playing', () => callbacks.current.onPlayingChange?.(true));
     on(video, 'pause', () => callbacks.current.onPlayingChange?.(false));
     on(video, 'loadeddata', () => {
@@ -68,7 +65,9 @@ export function VideoView({
       else if (!full) callbacks.current.onFullscreenChange?.(false);
     });
     video.src = url;
-    video.load();
+    // Asked at once, the element starts with its first decodable frame. A refused autoplay (policy) leaves the
+    // controls for the user, and an interrupted one (a new source) is not a playback error either.
+    video.play().catch(() => undefined);
     return () => {
       controller.abort();
       video.pause();

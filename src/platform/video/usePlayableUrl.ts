@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { createFiles } from '../files';
 import type { FileUrl } from '../files/types';
@@ -20,7 +20,8 @@ export interface PlayableUrl {
 export function usePlayableUrl(source: VideoSource | null): PlayableUrl {
   const path = source?.kind === 'file' ? source.path : null;
   const [lent, setLent] = useState<{ path: string; url: string | null; failed: boolean } | null>(null);
-  useEffect(() => {
+  // Asked for in the commit that names the file, so the player need not wait a frame for its address.
+  useLayoutEffect(() => {
     if (!path) return;
     let held: FileUrl | null = null;
     let gone = false;
