@@ -69,22 +69,22 @@ beforeAll(async () => {
 beforeEach(async () => {
   context = await newPhoneContext(browser);
   // The share sheet and the orientation lock, as the page calls them, recorded.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __shared: unknown[]; __locks: string[] };
-    w.__shared = [];
-    w.__locks = [];
+  // Page code as a string: the test's transpiled async helpers do not exist in the page.
+  await context.addInitScript(`
+    window.__shared = [];
+    window.__locks = [];
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: async (data: unknown) => void w.__shared.push(data),
+      value: (data) => { window.__shared.push(data); return Promise.resolve(); },
     });
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     if (screen.orientation) {
       Object.defineProperty(screen.orientation, 'lock', {
         configurable: true,
-        value: async (o: string) => void w.__locks.push(o),
+        value: (o) => { window.__locks.push(o); return Promise.resolve(); },
       });
     }
-  });
+  `);
   page = await context.newPage();
   errors = watchErrors(page);
   await page.goto(server.url);
