@@ -164,7 +164,11 @@ test('a file that will not go stays "Local" and keeps its row', async () => {
 
 test('leaving during a download keeps neither file nor row and shows nothing', async () => {
   const services = await servicesIn(11);
-  const view = await open(services, aarti('?delay=200'));
+  // A long body in slow chunks: the screen is left while it streams.
+  const view = await open(services, {
+    ...aarti(),
+    videoLink: `${backend.url}/media/generated/3mb.bin?delay=40`,
+  });
   await press('Download');
   await press('Ok');
   await screen.findByTestId('downloadProgress', {}, { timeout: 5000 });
