@@ -11,6 +11,8 @@ import { offlineViewOpen, offlineViewOpenBrowser } from './offlineViewOpen';
 import { playStart } from './playStart';
 import { slokaOpen } from './slokaOpen';
 import { shortsScroll } from './shortsScroll';
+import { videoListOpen } from './videoListOpen';
+import { videoStart } from './videoStart';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
@@ -26,6 +28,8 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['offline view opening over 19 folders of 100 files (Node)', offlineViewOpen],
   ['offline view opening over 19 folders of 100 files (browser)', offlineViewOpenBrowser],
   ['global search keystrokes (browser)', globalSearch],
+  ['opening a 5,000-record video list (browser)', videoListOpen],
+  ['first frame of a downloaded video (browser)', videoStart],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */

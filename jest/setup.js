@@ -425,3 +425,120 @@ jest.mock('react-native-youtube-iframe', () => {
     __players: players,
   };
 });
+
+// expo-video's native player does not load under jest. Like the real one, `useVideoPlayer` makes one player per
+// source (a new source, a new player; the old one is released), runs the set-up callback, then loads the source
+// asynchronously: `statusChange` goes 'loading' → 'readyToPlay', or → 'error' with a message when a local file is
+// missing or an address does not answer 200 (asked for real). `play`/`pause` emit `playingChange`. The view is a
+// plain View carrying its props, so a test can read them and call `onFullscreenEnter`/`onFullscreenExit` as the
+// system's full-screen button does. `__players` lists every player made; `emit` pushes an event of the platform.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const fs = require('node:fs');
+  const players = [];
+  function createPlayer(source) {
+    const listeners = new Map();
+    const uri = source == null ? null : typeof source === 'string' ? source : source.uri;
+    const player = {
+      source: uri,
+      status: 'idle',
+      playing: false,
+      loop: false,
+      currentTime: 0,
+      duration: 0,
+      muted: false,
+      playbackRate: 1,
+      staysActiveInBackground: false,
+      showNowPlayingNotification: false,
+      audioMixingMode: 'auto',
+      released: false,
+      calls: [],
+      addListener(event, listener) {
+        if (!listeners.has(event)) listeners.set(event, new Set());
+        listeners.get(event).add(listener);
+        return { remove: () => listeners.get(event)?.delete(listener) };
+      },
+      emit(event, payload) {
+        for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+      },
+      setStatus(status, error) {
+        const oldStatus = player.status;
+        player.status = status;
+        player.emit('statusChange', error ? { status, oldStatus, error } : { status, oldStatus });
+      },
+      play() {
+        player.calls.push('play');
+        if (player.released || player.status !== 'readyToPlay' || player.playing) return;
+        player.playing = true;
+        player.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+      },
+      pause() {
+        player.calls.push('pause');
+        if (!player.playing) return;
+        player.playing = false;
+        player.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+      },
+      replace() {
+        throw new Error('not used by the app');
+      },
+      release() {
+        player.released = true;
+        player.playing = false;
+        listeners.clear();
+      },
+    };
+    players.push(player);
+    if (uri) {
+      setTimeout(async () => {
+        if (player.released) return;
+        player.setStatus('loading');
+        let failure = null;
+        if (uri.startsWith('file://')) {
+          if (!fs.existsSync(decodeURIComponent(new URL(uri).pathname))) failure = 'The file does not exist';
+        } else {
+          try {
+            const response = await fetch(uri, { method: 'HEAD' });
+            if (response.status !== 200) failure = `Failed to load the player item: ${response.status}`;
+          } catch {
+            failure = 'The address could not be reached';
+          }
+        }
+        if (player.released) return;
+        if (failure) return player.setStatus('error', { message: failure });
+        player.duration = 5;
+        player.emit('sourceLoad', { videoSource: { uri }, duration: 5, availableVideoTracks: [] });
+        player.setStatus('readyToPlay');
+      }, 0);
+    }
+    return player;
+  }
+  function useVideoPlayer(source, setup) {
+    const key = source == null ? null : typeof source === 'string' ? source : source.uri;
+    const player = React.useMemo(() => {
+      const made = createPlayer(source);
+      setup?.(made);
+      return made;
+      // One player per source, as the library does.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [key]);
+    React.useEffect(() => () => player.release(), [player]);
+    return player;
+  }
+  function VideoView(props) {
+    return React.createElement(View, { ...props, testID: props.testID ?? 'nativeVideo' });
+  }
+  return { __esModule: true, useVideoPlayer, VideoView, __players: players };
+});
+
+// expo-keep-awake's native module does not load under jest; the double keeps the tags held, as the module does.
+jest.mock('expo-keep-awake', () => {
+  const held = new Set();
+  return {
+    __esModule: true,
+    activateKeepAwakeAsync: async (tag = 'ExpoKeepAwakeDefaultTag') => void held.add(tag),
+    deactivateKeepAwake: async (tag = 'ExpoKeepAwakeDefaultTag') => void held.delete(tag),
+    useKeepAwake: () => undefined,
+    __held: held,
+  };
+});

@@ -171,6 +171,8 @@ describe('content sources', () => {
         : [];
   // YouTube addresses in notifications are pages opened in the web view, not media files.
   const isYouTube = (url: string) => /^https:\/\/(www\.)?(youtube\.com|youtu\.be)\//.test(url);
+  // The demo's one withdrawn video, there to show the player's error; it must stay unserved.
+  const WITHDRAWN_VIDEO = 'http://127.0.0.1:8787/media/video/withdrawn.mp4';
 
   const FIXED_ROOTS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 18, 4790];
   const LIST_SCREENS = new Set<string>([...Object.values(FAMILY_SCREENS).map((s) => s.list), 'SongList']);
@@ -220,10 +222,18 @@ describe('content sources', () => {
           ...urlsIn(sources.rtdb),
         ]
           .filter((url): url is string => typeof url === 'string' && !isYouTube(url))
+          .filter((url) => url !== WITHDRAWN_VIDEO)
           .filter((url) => {
             const file = mediaFileOf(url);
             return !file || !fs.existsSync(file);
           }),
+    ],
+    [
+      'the withdrawn demo video is listed and has no file',
+      () =>
+        urlsIn(sources.rtdb).includes(WITHDRAWN_VIDEO) && !fs.existsSync(mediaFileOf(WITHDRAWN_VIDEO) ?? '')
+          ? []
+          : [WITHDRAWN_VIDEO],
     ],
     [
       'GlobalOld rows refer to catalogue items',

@@ -21,6 +21,7 @@ import { createFakeSpeech } from '../platform/speech/node';
 import { createRecordingMessaging } from '../platform/messaging/node';
 import { createRecordingRating } from '../platform/rating/node';
 import { createRecordingOrientation } from '../platform/orientation/node';
+import { createRecordingKeepAwake } from '../platform/keepAwake/node';
 import { createNodeSql } from '../platform/sql/node';
 import { createUpdateLookup } from '../platform/updatePrompt';
 import { createYoutube } from '../platform/youtube';
@@ -46,6 +47,7 @@ export type NodeServices = Services & {
   speech: ReturnType<typeof createFakeSpeech>;
   messaging: ReturnType<typeof createRecordingMessaging>;
   rating: ReturnType<typeof createRecordingRating>;
+  keepAwake: ReturnType<typeof createRecordingKeepAwake>;
 };
 
 /** Services over Node adapters: real SQLite files, real files and real HTTP, for tests, scripts and benches. */
@@ -95,5 +97,6 @@ export function createNodeServices(options: NodeServicesOptions = {}): NodeServi
     messaging: createRecordingMessaging(),
     rating: createRecordingRating(),
     youtube: createYoutube({ iframeApiUrl: settings.youtubeIframeApiUrl }),
+    keepAwake: createRecordingKeepAwake(),
   };
 }

@@ -18,6 +18,7 @@ import { createSpeech } from '../platform/speech';
 import { createMessaging } from '../platform/messaging';
 import { createRating } from '../platform/rating';
 import { createOrientation } from '../platform/orientation';
+import { createKeepAwake } from '../platform/keepAwake';
 import { createSql } from '../platform/sql';
 import { createUpdateLookup } from '../platform/updatePrompt';
 import { createUrlLauncher } from '../platform/urlLauncher';
@@ -69,5 +70,6 @@ export function createServices(settings: Settings): Services {
     messaging: createMessaging(),
     rating: createRating(),
     youtube: createYoutube({ iframeApiUrl: settings.youtubeIframeApiUrl }),
+    keepAwake: createKeepAwake(),
   };
 }

@@ -20,6 +20,7 @@ import type { SpeechPort } from '../platform/speech/types';
 import type { MessagingPort } from '../platform/messaging/types';
 import type { RatingPort } from '../platform/rating/types';
 import type { YoutubePort } from '../platform/youtube/types';
+import type { KeepAwakePort } from '../platform/keepAwake/types';
 import type { Settings } from './settings';
 
 /** Every platform service the screens and procedures use, built once by the composition root. */
@@ -47,4 +48,5 @@ export interface Services {
   messaging: MessagingPort;
   rating: RatingPort;
   youtube: YoutubePort;
+  keepAwake: KeepAwakePort;
 }

@@ -35,6 +35,9 @@ export interface Settings {
   teachingApiUrl: string;
   /** The teaching programme's web site: its domain is named on the sign-in page, and it has the reset page. */
   teachingSiteUrl: string;
+  /** The app's pages in the Android and iOS stores, handed out in the video screen's share text. */
+  androidStoreUrl: string;
+  iosStoreUrl: string;
 }
 
 export const DEFAULT_BACKEND_PORT = 8787;
@@ -90,5 +93,7 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
     youtubeIframeApiUrl: env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL || `${backendUrl}/youtube/iframe_api`,
     teachingApiUrl: (env.EXPO_PUBLIC_TEACHING_API_URL || `${backendUrl}/api/teaching`).replace(/\/+$/, ''),
     teachingSiteUrl: (env.EXPO_PUBLIC_TEACHING_SITE_URL || `${backendUrl}/sites/medhira`).replace(/\/+$/, ''),
+    androidStoreUrl: env.EXPO_PUBLIC_ANDROID_STORE_URL || `${backendUrl}/store/android`,
+    iosStoreUrl: env.EXPO_PUBLIC_IOS_STORE_URL || `${backendUrl}/store/ios`,
   };
 }

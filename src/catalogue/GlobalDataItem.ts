@@ -1,4 +1,5 @@
 import type { SqlRow, SqlValue } from '../platform/sql/types';
+import type { VideoClass } from '../video/VideoClass';
 
 /** One catalogue node in memory; also made for remote search hits. Never changed after creation. */
 export interface GlobalDataItem {
@@ -17,7 +18,7 @@ export interface GlobalDataItem {
   readonly displayText: string;
   readonly language: string;
   /** Set only for hits from the remote video list. */
-  readonly video?: unknown;
+  readonly video?: VideoClass;
   /** Set only for hits from the remote audio-book list. */
   readonly audioBook?: unknown;
 }

@@ -4,6 +4,7 @@ import { dbUtilsFor } from './dbUtils';
 import { globalDataItemFromRow, type GlobalDataItem } from './GlobalDataItem';
 import { categoryOfDisplayText, openSearchHit, setScreenType, type Pusher } from './searchHitRouting';
 import { getSongCollections, openSongCollection } from './songsMain';
+import { emptyVideo } from '../video/VideoClass';
 
 const services = createNodeServices();
 afterAll(() => dbUtilsFor(services).closeAll());
@@ -135,14 +136,21 @@ describe('screen of a search hit', () => {
   });
 
   it.each([
-    ['VideoDetails', 'VideoDetail'],
-    ['AudioBookDetails', 'AudioBookDetail'],
-  ])('a %s hit stores the video category and opens %s', async (redirectScreen, screen) => {
+    ['VideoDetails', 'VideoDetail', { video: emptyVideo }],
+    ['AudioBookDetails', 'NotBuiltYet', { screen: 'AudioBookDetail' }],
+  ])('a %s hit stores the video category and opens %s', async (redirectScreen, screen, params) => {
     await services.prefs.setInt(PrefKeys.audioScreenTypeId, 3);
     const { pushes, navigation } = recorder();
     await openSearchHit(services, navigation, hit({ redirectScreen, displayText: 'Videos > Talk' }));
-    expect(pushes).toEqual([['NotBuiltYet', { screen }]]);
+    expect(pushes).toEqual([[screen, params]]);
     expect(await stored()).toBe(11);
+  });
+
+  it("a VideoDetails hit opens the player on the hit's own video", async () => {
+    const video = { ...emptyVideo, title: 'Aarti', videoLink: 'http://127.0.0.1:1/a.mp4', length: '1:00' };
+    const { pushes, navigation } = recorder();
+    await openSearchHit(services, navigation, { ...hit({ redirectScreen: 'VideoDetails' }), video });
+    expect(pushes).toEqual([['VideoDetail', { video }]]);
   });
 
   it.each([

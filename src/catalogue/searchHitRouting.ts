@@ -9,6 +9,7 @@ import type { Discourse } from './Discourse';
 import { globalDataItemFromRow, type GlobalDataItem } from './GlobalDataItem';
 import type { Sloka } from './Sloka';
 import { comingSoonPdfUrl, type ListServices } from './slokaLists';
+import { emptyVideo } from '../video/VideoClass';
 
 /** The category of a hit by the start of its display text; the first match wins. */
 export const displayTextPrefixes: readonly (readonly [prefix: string, category: number])[] = [
@@ -127,7 +128,7 @@ export async function openSearchHit(
     }
     case 'VideoDetails':
       await writeAudioScreenType(services.prefs, 11);
-      return placeholder(navigation, 'VideoDetail');
+      return navigation.push('VideoDetail', { video: hit.video ?? emptyVideo });
     case 'AudioBookDetails':
       await writeAudioScreenType(services.prefs, 11);
       return placeholder(navigation, 'AudioBookDetail');

@@ -82,7 +82,7 @@ describe('OfflineView', () => {
       'SlokasList',
       { parentId: 2, isOffline: true, tableName: 'OfflineBhajans', title: 'Bhajans' },
     ],
-    ['Interview Videos', 12, 'NotBuiltYet', { screen: 'VideoList' }],
+    ['Interview Videos', 12, 'VideoList', { isOffline: true }],
     ['Audio Books', 3, 'NotBuiltYet', { screen: 'AudioBookDetail' }],
   ])('"%s" stores category %i before opening %s offline', async (title, category, name, params) => {
     const services = offlineServices();

@@ -18,8 +18,8 @@ export interface OfflineTile {
   navigateTo: HomeRoute;
 }
 
-// Screens of other areas that the offline view opens; wired to their real routes where they are built.
-export const videoListOffline = (): HomeRoute => ({ name: 'NotBuiltYet', params: { screen: 'VideoList' } });
+// Screens of other areas that the offline view opens.
+export const videoListOffline = (): HomeRoute => ({ name: 'VideoList', params: { isOffline: true } });
 export const audioBookDetailOffline = (): HomeRoute => ({
   name: 'NotBuiltYet',
   params: { screen: 'AudioBookDetail' },

@@ -38,6 +38,7 @@ export async function renderOfflineScreen<Name extends keyof typeof offlineScree
         <Stack.Screen name="NotBuiltYet" component={NotBuiltYet} />
         <Stack.Screen name="SlokasList" component={ParamsOf} />
         <Stack.Screen name="DiscourseListView" component={ParamsOf} />
+        <Stack.Screen name="VideoList" component={ParamsOf} />
         <Stack.Screen name="DocumentViewer" component={DocumentViewer} />
         {Object.entries(offlineScreens).map(([screenName, component]) => (
           <Stack.Screen key={screenName} name={screenName as Name} component={component as never} />

@@ -48,6 +48,7 @@ async function renderHome(services: NodeServices, Home: () => ReactElement = Hom
         <Stack.Screen name="NotBuiltYet" component={NotBuiltYet} />
         <Stack.Screen name="SlokasList" component={ListStandIn} />
         <Stack.Screen name="DiscourseListView" component={ListStandIn} />
+        <Stack.Screen name="VideoList" component={ListStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
     services,
@@ -138,7 +139,7 @@ describe('the tiles', () => {
       'DiscourseListView',
       { parentId: 10, isOffline: false, tableName: 'GlobalData', title: 'Discourses' },
     ],
-    ['Videos', 11, 'NotBuiltYet', { screen: 'VideoList' }],
+    ['Videos', 11, 'VideoList', { isOffline: false }],
     ['Audio books', null, 'NotBuiltYet', { screen: 'AudioBookList' }],
   ])(
     '%s stores category %p, waiting for the write, then opens %s once for a double tap',

@@ -28,7 +28,7 @@ describe('the home tiles', () => {
       [11, 'Dhunavi', null, later('DhunaviLoginScreen')],
       [12, 'Medhira', null, later('MyWebView')],
       [13, 'Discourses', 8, list('DiscourseListView', 10, 'Discourses')],
-      [14, 'Videos', 11, later('VideoList')],
+      [14, 'Videos', 11, { name: 'VideoList', params: { isOffline: false } }],
       [15, 'Slokas', 0, list('SlokasList', 1, 'Slokas')],
       [16, 'Offline', null, { name: 'OfflineView', params: undefined }],
     ]);

@@ -154,7 +154,7 @@ const tiles: HomeItem[] = [
     picture: require('../../../assets/images/watch.png'),
     label: 'Videos',
     audioScreenTypeId: 11,
-    navigateTo: later('VideoList'),
+    navigateTo: { name: 'VideoList', params: { isOffline: false } },
   },
   {
     orderNo: 15,

@@ -6,7 +6,7 @@ import { infoScreens } from '../../info/screens';
 import { magazineScreens } from '../../magazine/screens';
 import { offlineScreens } from '../../offline/screens';
 import { playerScreens } from '../../player/screens';
-import { shortsScreens } from '../../video/shortsScreens';
+import { videoScreens } from '../../video/screens';
 import { HomePage } from '../home/HomePage';
 import { NotBuiltYet } from '../NotBuiltYet';
 import { UpdatePrompt } from '../UpdatePrompt';
@@ -27,9 +27,9 @@ const subsystemScreens = Object.entries({
   ...catalogueScreens,
   ...playerScreens,
   ...magazineScreens,
-  ...shortsScreens,
   ...infoScreens,
   ...offlineScreens,
+  ...videoScreens,
 }) as [keyof RootStackParamList, ComponentType<object>][];
 
 export function RootNavigator() {

@@ -6,7 +6,7 @@ import type { InfoStackParamList } from '../../info/routes';
 import type { MagazineStackParamList } from '../../magazine/routes';
 import type { OfflineStackParamList } from '../../offline/routes';
 import type { PlayerStackParamList } from '../../player/routes';
-import type { ShortsStackParamList } from '../../video/shortsRoutes';
+import type { VideoStackParamList } from '../../video/routes';
 
 /** Screens of the application shell. Each subsystem declares its own list beside its screens. */
 export type AppStackParamList = {
@@ -19,9 +19,9 @@ export type RootStackParamList = AppStackParamList &
   CatalogueStackParamList &
   PlayerStackParamList &
   MagazineStackParamList &
-  ShortsStackParamList &
   InfoStackParamList &
-  OfflineStackParamList;
+  OfflineStackParamList &
+  VideoStackParamList;
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,

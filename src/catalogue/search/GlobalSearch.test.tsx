@@ -43,6 +43,7 @@ async function home() {
         <Stack.Screen name="NotBuiltYet" component={NotBuiltYet} />
         <Stack.Screen name="AudioAndPdf2" component={StandIn} />
         <Stack.Screen name="SlokasList" component={StandIn} />
+        <Stack.Screen name="VideoDetail" component={StandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
     services,
@@ -164,7 +165,13 @@ test('offline, the catalogue hits show on their own', async () => {
 
 test.each<[string, string, keyof RootStackParamList, object, number]>([
   ['కాలభైరవ', 'Slokas > Stotras in Indian Scripts > కాలభైరవ అష్టకం', 'AudioAndPdf2', { sloka: { id: 127 } }, 0],
-  ['jayanti', 'Videos-Gita Jayanti Celebrations', 'NotBuiltYet', { screen: 'VideoDetail' }, 11],
+  [
+    'jayanti',
+    'Videos-Gita Jayanti Celebrations',
+    'VideoDetail',
+    { video: expect.objectContaining({ title: 'Gita Jayanti Celebrations' }) },
+    11,
+  ],
   ['saram', 'AudioBook-Bhagavad Gita Saram', 'NotBuiltYet', { screen: 'AudioBookDetail' }, 11],
 ])(
   'typing %s, the hit %s opens %s with its category; back shows the sheet again',

@@ -26,5 +26,10 @@ export function createOrientation(): OrientationPort {
         ?.lock?.('portrait-primary')
         .catch(() => undefined);
     },
+    async lockLandscape() {
+      await orientation()
+        ?.lock?.('landscape')
+        .catch(() => undefined);
+    },
   };
 }

@@ -9,5 +9,6 @@ export function createRecordingOrientation(): OrientationPort & { calls: string[
     unlock: async () => void calls.push('unlock'),
     lockLandscapeLeft: async () => void calls.push('landscapeLeft'),
     lockPortraitUp: async () => void calls.push('portraitUp'),
+    lockLandscape: async () => void calls.push('landscape'),
   };
 }

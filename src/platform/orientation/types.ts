@@ -7,4 +7,6 @@ export interface OrientationPort {
   lockLandscapeLeft(): Promise<void>;
   /** Allows only portrait-up. */
   lockPortraitUp(): Promise<void>;
+  /** Allows only the two landscape orientations (a video in full screen). */
+  lockLandscape(): Promise<void>;
 }

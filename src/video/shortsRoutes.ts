@@ -1,4 +1,0 @@
-/** Screens of the short videos. */
-export type ShortsStackParamList = {
-  YTShorts: undefined;
-};

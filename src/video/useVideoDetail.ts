@@ -1,0 +1,176 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { useServices } from '../app/ServicesContext';
+import { deleteOfflineItem } from '../offline/deleteOfflineItem';
+import { confirmDelete, confirmDownload, downloadScreens } from '../offline/downloadScreens';
+import { downloadForScreen, idleDownload, oneTapAtATime, type DownloadState } from '../offline/downloads';
+import { leaveDownloadScreen } from '../offline/leaveDownloadScreen';
+import { adoptKeptFile } from '../offline/offlineRows';
+import { storageBaseFolder } from '../offline/storageBaseFolder';
+import { underscoredTitle } from '../platform/files/safeFileName';
+import { joinPath } from '../platform/files/types';
+import type { VideoSource } from '../platform/video/types';
+import { useAlerts } from '../ui/alerts/AlertHost';
+import { videoOfflineRow, type VideoClass } from './VideoClass';
+import { setParameters, videoShareText, type VideoParameters } from './videoLists';
+
+const VIDEO = downloadScreens.video;
+const KEEP_AWAKE_TAG = 'VideoDetail';
+
+export interface VideoDetailState {
+  /** True until the connection check answers. */
+  isInternetConnected: boolean;
+  isDownloaded: boolean;
+  /** Null until the file path is set: the player area holds an empty player. */
+  source: VideoSource | null;
+  /** False when the stored category serves no video table: nothing to keep the video in. */
+  canDownload: boolean;
+  download: DownloadState;
+}
+
+interface OpenScreen {
+  closed: boolean;
+  isDownloaded: boolean;
+  parameters?: VideoParameters;
+  localPath?: string;
+  download?: AbortController;
+  buttonBusy?: boolean;
+}
+
+/**
+ * The video player screen: plays the kept file when there is one and streams otherwise; downloads, deletes and
+ * shares. Full screen turns to landscape and leaving it returns to portrait; the screen stays on while playing.
+ * Closing ends a running download silently, releases the screen lock and leaves the app in portrait.
+ */
+export function useVideoDetail({ video }: { video: VideoClass }) {
+  const services = useServices();
+  const alerts = useAlerts();
+  const [state, setState] = useState<VideoDetailState>({
+    isInternetConnected: true,
+    isDownloaded: false,
+    source: null,
+    canDownload: false,
+    download: idleDownload,
+  });
+  const patch = useCallback(
+    (change: Partial<VideoDetailState>) => setState((s) => ({ ...s, ...change })),
+    [],
+  );
+  const live = useRef<OpenScreen>({ closed: false, isDownloaded: false });
+
+  // Started in the opening commit rather than a frame later: the player's source waits on it.
+  useLayoutEffect(() => {
+    const screen: OpenScreen = { closed: false, isDownloaded: false };
+    live.current = screen;
+    const report = (error: unknown, step: string) =>
+      services.errorReporting.captureException(error, { screen: 'VideoDetail', step });
+
+    void services.connectivity
+      .checkInternet()
+      .then((connected) => !screen.closed && patch({ isInternetConnected: connected }));
+
+    (async () => {
+      const parameters = await setParameters(services);
+      if (screen.closed) return;
+      screen.parameters = parameters;
+      // setFilePath
+      let isDownloaded = false;
+      let localPath: string | undefined;
+      if (parameters) {
+        const folder = joinPath(storageBaseFolder(services.files), parameters.localFolderName);
+        localPath = joinPath(folder, underscoredTitle(video.title) + '.mp4');
+        // The folder is made while the file is looked for: a missing folder holds no file either.
+        [, isDownloaded] = await Promise.all([
+          services.files.makeDirectory(folder),
+          services.files.isFile(localPath),
+        ]);
+      }
+      if (screen.closed) return;
+      screen.isDownloaded = isDownloaded;
+      // Only from here does the close know whether the file at the path is a kept copy or a partial one.
+      screen.localPath = localPath;
+      const source: VideoSource | null =
+        isDownloaded && localPath
+          ? { kind: 'file', path: localPath }
+          : video.videoLink
+            ? { kind: 'url', url: video.videoLink }
+            : null;
+      patch({ isDownloaded, source, canDownload: !!parameters && !!localPath });
+      if (isDownloaded && parameters && localPath) {
+        // A file left without its row by an app stopped mid-download is listed again.
+        await adoptKeptFile(services, parameters.tableName, videoOfflineRow(video, localPath));
+      }
+    })().catch((error) => report(error, 'setFilePath'));
+
+    return () => {
+      screen.closed = true;
+      void services.keepAwake.release(KEEP_AWAKE_TAG);
+      void services.orientation.lockPortrait();
+      void leaveDownloadScreen({
+        services,
+        abort: () => screen.download?.abort(),
+        isDownloaded: screen.isDownloaded,
+        path: screen.localPath,
+        table: screen.parameters?.tableName,
+        key: screen.localPath,
+      });
+    };
+  }, [services, video, patch]);
+
+  const actions = useMemo(
+    () => ({
+      cancelDownload: () => live.current.download?.abort(),
+      onPlayingChange: (playing: boolean) => {
+        if (live.current.closed) return;
+        void (playing
+          ? services.keepAwake.activate(KEEP_AWAKE_TAG)
+          : services.keepAwake.release(KEEP_AWAKE_TAG));
+      },
+      onFullscreenChange: (fullscreen: boolean) => {
+        if (live.current.closed) return;
+        void (fullscreen ? services.orientation.lockLandscape() : services.orientation.lockPortrait());
+      },
+      onShare: async () => {
+        try {
+          await services.share.shareText({ message: videoShareText(services.settings) });
+        } catch (error) {
+          services.errorReporting.captureException(error, { screen: 'VideoDetail', step: 'share' });
+        }
+      },
+      /** The footer's download button, or its delete button once the video is kept. */
+      onDownloadOrDelete: () =>
+        oneTapAtATime(live.current, async (screen) => {
+          const { parameters, localPath } = screen;
+          if (!parameters || !localPath || screen.download) return;
+          if (screen.isDownloaded) {
+            if (!(await confirmDelete(alerts, VIDEO)) || screen.closed) return;
+            const still = await deleteOfflineItem({
+              services,
+              alerts,
+              screen: 'video',
+              path: localPath,
+              table: parameters.tableName,
+              key: localPath,
+            });
+            screen.isDownloaded = still;
+            if (!screen.closed) patch({ isDownloaded: still });
+            return;
+          }
+          if (!(await confirmDownload(alerts, VIDEO)) || screen.closed) return;
+          // The player keeps streaming; the kept file plays from the next opening.
+          await downloadForScreen(screen, patch, {
+            services,
+            alerts,
+            screen: 'video',
+            url: video.videoLink,
+            target: localPath,
+            table: parameters.tableName,
+            row: videoOfflineRow(video, localPath),
+          });
+        }),
+    }),
+    [alerts, patch, services, video],
+  );
+
+  return { state, actions };
+}
