@@ -1,15 +1,10 @@
 // The remote records the global search makes hits from, as far as the search and the screens it opens need
 // them. Each is built from one child of its realtime-database node; a child of another shape is refused.
 
-/** One video of "tolvadb/videos". */
-export interface SearchVideo {
-  title: string;
-  count: number;
-  videoLink: string;
-  thumbnail: string;
-  label: string;
-  length: string;
-}
+import type { VideoClass } from '../../video/VideoClass';
+
+/** One video of "tolvadb/videos": the record the video screens take. */
+export type SearchVideo = VideoClass;
 
 /** One chapter of an audio book. */
 export interface SearchAudio {
