@@ -1,3 +1,4 @@
+import type { AudioBook } from '../player/audioBooks/AudioBook';
 import type { SqlRow, SqlValue } from '../platform/sql/types';
 
 /** One catalogue node in memory; also made for remote search hits. Never changed after creation. */
@@ -19,7 +20,7 @@ export interface GlobalDataItem {
   /** Set only for hits from the remote video list. */
   readonly video?: unknown;
   /** Set only for hits from the remote audio-book list. */
-  readonly audioBook?: unknown;
+  readonly audioBook?: AudioBook;
 }
 
 export const emptyGlobalDataItem: GlobalDataItem = Object.freeze({

@@ -124,14 +124,29 @@ describe('screen of a search hit', () => {
     ]);
   });
 
-  it.each([
-    ['VideoDetails', 'VideoDetail'],
-    ['AudioBookDetails', 'AudioBookDetail'],
-  ])('a %s hit stores the video category and opens %s', async (redirectScreen, screen) => {
+  it.each([['VideoDetails', 'VideoDetail']])(
+    'a %s hit stores the video category and opens %s',
+    async (redirectScreen, screen) => {
+      await services.prefs.setInt(PrefKeys.audioScreenTypeId, 3);
+      const { pushes, navigation } = recorder();
+      await openSearchHit(services, navigation, hit({ redirectScreen, displayText: 'Videos > Talk' }));
+      expect(pushes).toEqual([['NotBuiltYet', { screen }]]);
+      expect(await stored()).toBe(11);
+    },
+  );
+
+  it('an audio-book hit stores the video category and opens its book online; one without a book opens nothing', async () => {
+    const book = { title: 'Sri Ramayanam', imageUrl: 'http://h/p.jpg', description: 'd', audios: [] };
     await services.prefs.setInt(PrefKeys.audioScreenTypeId, 3);
     const { pushes, navigation } = recorder();
-    await openSearchHit(services, navigation, hit({ redirectScreen, displayText: 'Videos > Talk' }));
-    expect(pushes).toEqual([['NotBuiltYet', { screen }]]);
+    const displayText = 'AudioBook-Sri Ramayanam';
+    await openSearchHit(
+      services,
+      navigation,
+      hit({ redirectScreen: 'AudioBookDetails', displayText, audioBook: book }),
+    );
+    await openSearchHit(services, navigation, hit({ redirectScreen: 'AudioBookDetails', displayText }));
+    expect(pushes).toEqual([['AudioBookDetail', { book, isOffline: false }]]);
     expect(await stored()).toBe(11);
   });
 

@@ -130,7 +130,9 @@ export async function openSearchHit(
       return placeholder(navigation, 'VideoDetail');
     case 'AudioBookDetails':
       await writeAudioScreenType(services.prefs, 11);
-      return placeholder(navigation, 'AudioBookDetail');
+      // Only a hit from the remote list carries its book.
+      if (!hit.audioBook) return;
+      return navigation.push('AudioBookDetail', { book: hit.audioBook, isOffline: false });
     default:
       return;
   }

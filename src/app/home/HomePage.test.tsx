@@ -124,7 +124,7 @@ describe('the tiles', () => {
     expect(screen.getByRole('button', { name: 'Search' })).toBeOnTheScreen();
   });
 
-  test.each<[string, number | null, keyof RootStackParamList, object]>([
+  test.each<[string, number | null, keyof RootStackParamList, object | undefined]>([
     [
       'Bhajans',
       1,
@@ -139,7 +139,7 @@ describe('the tiles', () => {
       { parentId: 10, isOffline: false, tableName: 'GlobalData', title: 'Discourses' },
     ],
     ['Videos', 11, 'NotBuiltYet', { screen: 'VideoList' }],
-    ['Audio books', null, 'NotBuiltYet', { screen: 'AudioBookList' }],
+    ['Audio books', null, 'AudioBookList', undefined],
   ])(
     '%s stores category %p, waiting for the write, then opens %s once for a double tap',
     async (label, category, route, params) => {
