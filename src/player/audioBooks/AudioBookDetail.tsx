@@ -38,7 +38,7 @@ export function AudioBookDetail({ route }: RootScreenProps<'AudioBookDetail'>) {
         </Text>
       </View>
     );
-  } else if (state.phase === 'loading' || !state.player) {
+  } else if (state.phase === 'loading' || !state.player || !state.sequence) {
     body = <ProgressIndicator />;
   } else {
     const { player, sequence, selectedAudio } = state;

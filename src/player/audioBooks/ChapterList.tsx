@@ -177,6 +177,7 @@ const ChapterRow = memo(function ChapterRow({
             style={styles.picture}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
+            testID={`audioBookDetail.chapter.${index}.picture`}
           />
         ) : (
           <View style={styles.picture} />
