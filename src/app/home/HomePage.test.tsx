@@ -48,6 +48,7 @@ async function renderHome(services: NodeServices, Home: () => ReactElement = Hom
         <Stack.Screen name="NotBuiltYet" component={NotBuiltYet} />
         <Stack.Screen name="SlokasList" component={ListStandIn} />
         <Stack.Screen name="DiscourseListView" component={ListStandIn} />
+        <Stack.Screen name="AudioBookList" component={ListStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
     services,
