@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
@@ -107,7 +107,7 @@ test('"No Internet Connection" shows only once the check has answered no', async
   });
   const services = createNodeServices({ backendUrl: demo.url });
   await open(services);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   expect(screen.queryByText('No Internet Connection')).toBeNull();
   expect(await screen.findByText('No Internet Connection', {}, { timeout: 15_000 })).toBeOnTheScreen();

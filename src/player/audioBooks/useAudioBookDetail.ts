@@ -201,7 +201,10 @@ export function useAudioBookDetail(book: AudioBook, isOffline: boolean) {
       if (at < 0 || queue[at].kind !== 'file') return;
       if (chapter.audioUrl === '') {
         await player.removeAt(at);
-        if (player.sequenceState.sequence.length === 0) setPhase('noAudio');
+        if (player.sequenceState.sequence.length === 0) {
+          setSheetOpen(false);
+          setPhase('noAudio');
+        }
         return;
       }
       const streamed = queue.map((source, i) =>
