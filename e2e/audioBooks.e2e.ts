@@ -137,7 +137,9 @@ test('the grid, "rama", a book in chapter order played on into the next chapter,
   expect(await barTitle()).toBe('Bala Kanda');
 
   // Played near the end of the first chapter, the queue moves on by itself.
-  await visible('[data-testid="audioBookDetail.bar"]').getByRole('button', { name: 'Play' }).click();
+  await visible('[data-testid="audioBookDetail.bar"]')
+    .getByRole('button', { name: 'Play', exact: true })
+    .click();
   await openSheet();
   const slider = page.locator('[role="slider"][aria-label="Position"]:visible');
   const bar = (await slider.boundingBox())!;
@@ -215,6 +217,7 @@ test('with the backend gone the offline book plays the kept chapter from its fil
   await offline(true);
   // As the offline view opens it: a book with blank texts and no chapters.
   await inApp(`
+    nav.dispatch({ type: 'POP_TO_TOP' });
     nav.navigate('AudioBookDetail', {
       book: { title: '', description: '', imageUrl: '', audios: [] },
       isOffline: true,
@@ -222,7 +225,9 @@ test('with the backend gone the offline book plays the kept chapter from its fil
   await page.waitForFunction(`globalThis.__vemoraNavigation__.getCurrentRoute().params?.isOffline === true`);
   expect(await chapters()).toEqual(['Vemora app - Sri Ramayanam Aranya Kanda']);
   expect(await visible('[data-testid="audioBookDetail.header"]').count()).toBe(0);
-  await visible('[data-testid="audioBookDetail.bar"]').getByRole('button', { name: 'Play' }).click();
+  await visible('[data-testid="audioBookDetail.bar"]')
+    .getByRole('button', { name: 'Play', exact: true })
+    .click();
   await openSheet();
   await page.waitForFunction(
     `[...document.querySelectorAll('[data-testid="audioBookDetail.seekBar.elapsed"]')].some((el) => el.offsetParent && el.textContent !== '00:00')`,

@@ -109,16 +109,12 @@ describe('an audio book online', () => {
     expect(screen.getByTestId('audioBookDetail.chapter.1.title')).toBeSelected();
 
     // The last row moved to the top, one step at a time as a screen reader moves it.
-    const last = () => screen.getByTestId('audioBookDetail.chapter.2.title');
-    await act(
-      async () => void fireEvent(last(), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } }),
-    );
-    await act(
-      async () =>
-        void fireEvent(screen.getByTestId('audioBookDetail.chapter.1.title'), 'accessibilityAction', {
-          nativeEvent: { actionName: 'moveUp' },
-        }),
-    );
+    const moveUp = (index: number) =>
+      fireEvent(screen.getByTestId(`audioBookDetail.chapter.${index}.title`), 'accessibilityAction', {
+        nativeEvent: { actionName: 'moveUp' },
+      });
+    await moveUp(2);
+    await moveUp(1);
     expect(rowTitles()).toEqual([
       'Vemora app - Aranya Kanda',
       'Vemora app - Bala Kanda',
