@@ -234,7 +234,8 @@ test('with the backend gone the offline book plays the kept chapter from its fil
     undefined,
     { timeout: 15_000 },
   );
-  await button('Pause').click();
+  // The bar beneath is inert while the sheet is open, but still in the page.
+  await page.getByTestId('audioBookDetail.sheet').getByRole('button', { name: 'Pause', exact: true }).click();
 
   await button('Delete').click();
   await page.getByText('Are you sure you want to Delete this audio?').waitFor();
