@@ -92,7 +92,7 @@ describe('the home screen in the browser', () => {
 
   test.each([
     ['Bhajans', 1, /^(Bhajans|SlokasList)$/],
-    ['Audio books', null, /^AudioBookList$/],
+    ['Audio books', null, /^Audio Books$/],
   ])('%s stores category %p and opens its screen', async (name, category, heading) => {
     const page = await context.newPage();
     await openHome(page);

@@ -1,3 +1,4 @@
+import type { AudioBook } from '../player/audioBooks/AudioBook';
 import type { SqlRow, SqlValue } from '../platform/sql/types';
 import type { VideoClass } from '../video/VideoClass';
 
@@ -20,7 +21,7 @@ export interface GlobalDataItem {
   /** Set only for hits from the remote video list. */
   readonly video?: VideoClass;
   /** Set only for hits from the remote audio-book list. */
-  readonly audioBook?: unknown;
+  readonly audioBook?: AudioBook;
 }
 
 export const emptyGlobalDataItem: GlobalDataItem = Object.freeze({

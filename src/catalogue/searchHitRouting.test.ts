@@ -135,14 +135,29 @@ describe('screen of a search hit', () => {
     ]);
   });
 
-  it.each([
-    ['VideoDetails', 'VideoDetail', { video: emptyVideo }],
-    ['AudioBookDetails', 'NotBuiltYet', { screen: 'AudioBookDetail' }],
-  ])('a %s hit stores the video category and opens %s', async (redirectScreen, screen, params) => {
+  it.each([['VideoDetails', 'VideoDetail', { video: emptyVideo }]])(
+    'a %s hit stores the video category and opens %s',
+    async (redirectScreen, screen, params) => {
+      await services.prefs.setInt(PrefKeys.audioScreenTypeId, 3);
+      const { pushes, navigation } = recorder();
+      await openSearchHit(services, navigation, hit({ redirectScreen, displayText: 'Videos > Talk' }));
+      expect(pushes).toEqual([[screen, params]]);
+      expect(await stored()).toBe(11);
+    },
+  );
+
+  it('an audio-book hit stores the video category and opens its book online; one without a book opens nothing', async () => {
+    const book = { title: 'Sri Ramayanam', imageUrl: 'http://h/p.jpg', description: 'd', audios: [] };
     await services.prefs.setInt(PrefKeys.audioScreenTypeId, 3);
     const { pushes, navigation } = recorder();
-    await openSearchHit(services, navigation, hit({ redirectScreen, displayText: 'Videos > Talk' }));
-    expect(pushes).toEqual([[screen, params]]);
+    const displayText = 'AudioBook-Sri Ramayanam';
+    await openSearchHit(
+      services,
+      navigation,
+      hit({ redirectScreen: 'AudioBookDetails', displayText, audioBook: book }),
+    );
+    await openSearchHit(services, navigation, hit({ redirectScreen: 'AudioBookDetails', displayText }));
+    expect(pushes).toEqual([['AudioBookDetail', { book, isOffline: false }]]);
     expect(await stored()).toBe(11);
   });
 

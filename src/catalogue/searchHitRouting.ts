@@ -80,9 +80,6 @@ export function discourseFromHit(hit: GlobalDataItem): Discourse {
 
 export type Pusher = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
-// Screens of later releases; until they exist their route names the screen.
-const placeholder = (navigation: Pusher, screen: string) => navigation.push('NotBuiltYet', { screen });
-
 /**
  * Opens the screen of a tapped search hit, pushed on the current one: writes the category from the display
  * text, then chooses by inner node or leaf and by `redirectScreen`. A value it does not know opens nothing.
@@ -131,7 +128,9 @@ export async function openSearchHit(
       return navigation.push('VideoDetail', { video: hit.video ?? emptyVideo });
     case 'AudioBookDetails':
       await writeAudioScreenType(services.prefs, 11);
-      return placeholder(navigation, 'AudioBookDetail');
+      // Only a hit from the remote list carries its book.
+      if (!hit.audioBook) return;
+      return navigation.push('AudioBookDetail', { book: hit.audioBook, isOffline: false });
     default:
       return;
   }

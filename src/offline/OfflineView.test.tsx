@@ -4,6 +4,7 @@ import { createNodeServices, type NodeServices } from '../app/nodeServices';
 import { PrefKeys } from '../app/settingsKeys';
 import { dbUtilsFor } from '../catalogue/dbUtils';
 import { joinPath, type FilesPort } from '../platform/files/types';
+import { emptyAudioBook } from '../player/audioBooks/AudioBook';
 import { insertOrUpdateData } from './offlineRows';
 import { renderOfflineScreen } from './renderOfflineScreen';
 
@@ -83,7 +84,7 @@ describe('OfflineView', () => {
       { parentId: 2, isOffline: true, tableName: 'OfflineBhajans', title: 'Bhajans' },
     ],
     ['Interview Videos', 12, 'VideoList', { isOffline: true }],
-    ['Audio Books', 3, 'NotBuiltYet', { screen: 'AudioBookDetail' }],
+    ['Audio Books', 3, 'AudioBookDetail', { book: emptyAudioBook, isOffline: true }],
   ])('"%s" stores category %i before opening %s offline', async (title, category, name, params) => {
     const services = offlineServices();
     await services.prefs.setInt(PrefKeys.audioScreenTypeId, 3);

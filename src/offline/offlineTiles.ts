@@ -1,5 +1,6 @@
 import type { HomeRoute } from '../app/home/homeTiles';
 import { GlobalDataObjects } from '../catalogue/GlobalDataObjects';
+import { emptyAudioBook } from '../player/audioBooks/AudioBook';
 
 /** One tile of the offline view: a kind of content kept on the device, its folder and its table. */
 export interface OfflineTile {
@@ -21,8 +22,8 @@ export interface OfflineTile {
 // Screens of other areas that the offline view opens.
 export const videoListOffline = (): HomeRoute => ({ name: 'VideoList', params: { isOffline: true } });
 export const audioBookDetailOffline = (): HomeRoute => ({
-  name: 'NotBuiltYet',
-  params: { screen: 'AudioBookDetail' },
+  name: 'AudioBookDetail',
+  params: { book: emptyAudioBook, isOffline: true },
 });
 
 const images = {

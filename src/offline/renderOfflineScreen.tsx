@@ -39,6 +39,7 @@ export async function renderOfflineScreen<Name extends keyof typeof offlineScree
         <Stack.Screen name="SlokasList" component={ParamsOf} />
         <Stack.Screen name="DiscourseListView" component={ParamsOf} />
         <Stack.Screen name="VideoList" component={ParamsOf} />
+        <Stack.Screen name="AudioBookDetail" component={ParamsOf} />
         <Stack.Screen name="DocumentViewer" component={DocumentViewer} />
         {Object.entries(offlineScreens).map(([screenName, component]) => (
           <Stack.Screen key={screenName} name={screenName as Name} component={component as never} />

@@ -1,5 +1,6 @@
 import type { Discourse } from '../catalogue/Discourse';
 import type { Sloka } from '../catalogue/Sloka';
+import type { AudioBook } from './audioBooks/AudioBook';
 import type { PlayList } from './playlists/playlistStore';
 
 /** Screens of audio playback: the detail screens and the playlists. */
@@ -16,4 +17,10 @@ export type PlayerStackParamList = {
   PlaylistScreen: undefined;
   /** The playlist's rows in table order (its placeholder included) and its name. */
   PlaylistDetail: { playlistName: string; rows: PlayList[] };
+  AudioBookList: undefined;
+  /**
+   * A book of the list or the search (`isOffline` false), or, from the offline view, `emptyAudioBook` (blank
+   * texts, no chapters) with `isOffline` true: every downloaded chapter then plays from the offline table.
+   */
+  AudioBookDetail: { book: AudioBook; isOffline: boolean };
 };

@@ -5,6 +5,8 @@ import { AudioAndPdf2 } from './slokaDetail/AudioAndPdf2';
 import { ViewFullPdf2 } from './slokaDetail/ViewFullPdf2';
 import { PlaylistDetail } from './playlists/PlaylistDetail';
 import { PlaylistScreen } from './playlists/PlaylistScreen';
+import { AudioBookDetail } from './audioBooks/AudioBookDetail';
+import { AudioBookList } from './audioBooks/AudioBookList';
 
 export const playerScreens: ScreenComponents<PlayerStackParamList> = {
   AudioAndPdf2,
@@ -12,4 +14,6 @@ export const playerScreens: ScreenComponents<PlayerStackParamList> = {
   ViewFullPdf2,
   PlaylistScreen,
   PlaylistDetail,
+  AudioBookList,
+  AudioBookDetail,
 };

@@ -49,6 +49,7 @@ async function renderHome(services: NodeServices, Home: () => ReactElement = Hom
         <Stack.Screen name="SlokasList" component={ListStandIn} />
         <Stack.Screen name="DiscourseListView" component={ListStandIn} />
         <Stack.Screen name="VideoList" component={ListStandIn} />
+        <Stack.Screen name="AudioBookList" component={ListStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
     services,
@@ -125,7 +126,7 @@ describe('the tiles', () => {
     expect(screen.getByRole('button', { name: 'Search' })).toBeOnTheScreen();
   });
 
-  test.each<[string, number | null, keyof RootStackParamList, object]>([
+  test.each<[string, number | null, keyof RootStackParamList, object | undefined]>([
     [
       'Bhajans',
       1,
@@ -140,7 +141,7 @@ describe('the tiles', () => {
       { parentId: 10, isOffline: false, tableName: 'GlobalData', title: 'Discourses' },
     ],
     ['Videos', 11, 'VideoList', { isOffline: false }],
-    ['Audio books', null, 'NotBuiltYet', { screen: 'AudioBookList' }],
+    ['Audio books', null, 'AudioBookList', undefined],
   ])(
     '%s stores category %p, waiting for the write, then opens %s once for a double tap',
     async (label, category, route, params) => {

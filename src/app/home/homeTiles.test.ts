@@ -12,7 +12,7 @@ describe('the home tiles', () => {
     expect(tiles).toEqual([
       [1, 'Short videos', null, { name: 'YTShorts', params: undefined }],
       [2, 'Bhajans', 1, list('SlokasList', 2, 'Bhajans')],
-      [3, 'Audio books', null, later('AudioBookList')],
+      [3, 'Audio books', null, { name: 'AudioBookList', params: undefined }],
       [4, 'Divine Dose', null, later('MyWebView')],
       [
         5,

@@ -66,7 +66,7 @@ const tiles: HomeItem[] = [
     picture: require('../../../assets/images/audio_book_icon.png'),
     label: 'Audio books',
     audioScreenTypeId: null,
-    navigateTo: later('AudioBookList'),
+    navigateTo: { name: 'AudioBookList', params: undefined },
   },
   {
     orderNo: 4,

@@ -44,6 +44,7 @@ async function home() {
         <Stack.Screen name="AudioAndPdf2" component={StandIn} />
         <Stack.Screen name="SlokasList" component={StandIn} />
         <Stack.Screen name="VideoDetail" component={StandIn} />
+        <Stack.Screen name="AudioBookDetail" component={StandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
     services,
@@ -172,7 +173,13 @@ test.each<[string, string, keyof RootStackParamList, object, number]>([
     { video: expect.objectContaining({ title: 'Gita Jayanti Celebrations' }) },
     11,
   ],
-  ['saram', 'AudioBook-Bhagavad Gita Saram', 'NotBuiltYet', { screen: 'AudioBookDetail' }, 11],
+  [
+    'saram',
+    'AudioBook-Bhagavad Gita Saram',
+    'AudioBookDetail',
+    { book: expect.objectContaining({ title: 'Bhagavad Gita Saram' }), isOffline: false },
+    11,
+  ],
 ])(
   'typing %s, the hit %s opens %s with its category; back shows the sheet again',
   async (typed, row, route, params, category) => {

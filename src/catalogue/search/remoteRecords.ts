@@ -1,29 +1,15 @@
 // The remote records the global search makes hits from, as far as the search and the screens it opens need
 // them. Each is built from one child of its realtime-database node; a child of another shape is refused.
 
+import { audioBookFromRecord, type Audio, type AudioBook } from '../../player/audioBooks/AudioBook';
 import type { VideoClass } from '../../video/VideoClass';
 
 /** One video of "tolvadb/videos": the record the video screens take. */
 export type SearchVideo = VideoClass;
 
-/** One chapter of an audio book. */
-export interface SearchAudio {
-  audioUrl: string;
-  length: string;
-  title: string;
-  desc: string;
-  order: number;
-  imageUrl: string;
-  audioPath: string;
-}
-
-/** One book of "tolvadb/vemora_audiobooks/". */
-export interface SearchAudioBook {
-  title: string;
-  imageUrl: string;
-  description: string;
-  audios: SearchAudio[];
-}
+/** One chapter of an audio book, and one book of "tolvadb/vemora_audiobooks/": the audio-book screens' records. */
+export type SearchAudio = Audio;
+export type SearchAudioBook = AudioBook;
 
 /** Why a child was refused; the search skips it. */
 export class MalformedRecordError extends Error {
@@ -84,27 +70,5 @@ export function videoFromChild(node: string, key: string, value: unknown): Searc
 }
 
 export function audioBookFromChild(node: string, key: string, value: unknown): SearchAudioBook {
-  return parsed(node, key, () => {
-    const f = fieldsOf(value, 'the record');
-    const imageUrl = text(f, 'imageurl', true);
-    integer(f, 'total_length', true);
-    const chapters = fieldsOf(f.audio, '"audio"');
-    return {
-      title: text(f, 'title', true),
-      imageUrl,
-      description: text(f, 'description', true),
-      audios: Object.entries(chapters).map(([chapterKey, chapter]) => {
-        const c = fieldsOf(chapter, `chapter ${chapterKey}`);
-        return {
-          audioUrl: text(c, 'audiourl', false),
-          length: text(c, 'length', false),
-          title: text(c, 'title', false),
-          desc: text(c, 'desc', false),
-          order: integer(c, 'order', false),
-          imageUrl,
-          audioPath: '',
-        };
-      }),
-    };
-  });
+  return parsed(node, key, () => audioBookFromRecord(value));
 }
