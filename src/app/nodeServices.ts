@@ -23,6 +23,8 @@ import { createRecordingRating } from '../platform/rating/node';
 import { createRecordingOrientation } from '../platform/orientation/node';
 import { createNodeSql } from '../platform/sql/node';
 import { createUpdateLookup } from '../platform/updatePrompt';
+import { createRecordingUrlLauncher } from '../platform/urlLauncher/node';
+import { nodeWebView } from '../platform/webView/node';
 import { realtimeDbWithDemoAddresses, sqlWithDemoAddresses } from './demoAddresses';
 import type { Services } from './services.types';
 import { settingsFromEnv, type Settings } from './settings';
@@ -45,6 +47,7 @@ export type NodeServices = Services & {
   speech: ReturnType<typeof createFakeSpeech>;
   messaging: ReturnType<typeof createRecordingMessaging>;
   rating: ReturnType<typeof createRecordingRating>;
+  urlLauncher: ReturnType<typeof createRecordingUrlLauncher>;
 };
 
 /** Services over Node adapters: real SQLite files, real files and real HTTP, for tests, scripts and benches. */
@@ -88,10 +91,11 @@ export function createNodeServices(options: NodeServicesOptions = {}): NodeServi
     audio: createFakeAudio(),
     instanceLock: { acquire: async () => true },
     updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
-    urlLauncher: { open: async () => undefined },
+    urlLauncher: createRecordingUrlLauncher(),
     share: createRecordingShare(),
     speech: createFakeSpeech(),
     messaging: createRecordingMessaging(),
     rating: createRecordingRating(),
+    webView: nodeWebView,
   };
 }

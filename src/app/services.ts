@@ -21,6 +21,7 @@ import { createOrientation } from '../platform/orientation';
 import { createSql } from '../platform/sql';
 import { createUpdateLookup } from '../platform/updatePrompt';
 import { createUrlLauncher } from '../platform/urlLauncher';
+import { webViewPort } from '../platform/webView';
 import { realtimeDbWithDemoAddresses, sqlWithDemoAddresses } from './demoAddresses';
 import { downloadsAfterSweep } from '../offline/leftoverPartFiles';
 import type { Services } from './services.types';
@@ -67,5 +68,6 @@ export function createServices(settings: Settings): Services {
     speech: createSpeech(),
     messaging: createMessaging(),
     rating: createRating(),
+    webView: webViewPort,
   };
 }

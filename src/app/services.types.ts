@@ -19,6 +19,7 @@ import type { InstanceLockPort } from '../platform/instanceLock/types';
 import type { SpeechPort } from '../platform/speech/types';
 import type { MessagingPort } from '../platform/messaging/types';
 import type { RatingPort } from '../platform/rating/types';
+import type { WebViewPort } from '../platform/webView/types';
 import type { Settings } from './settings';
 
 /** Every platform service the screens and procedures use, built once by the composition root. */
@@ -45,4 +46,5 @@ export interface Services {
   speech: SpeechPort;
   messaging: MessagingPort;
   rating: RatingPort;
+  webView: WebViewPort;
 }

@@ -5,6 +5,7 @@ import { catalogueScreens } from '../../catalogue/screens';
 import { magazineScreens } from '../../magazine/screens';
 import { playerScreens } from '../../player/screens';
 import { HomePage } from '../home/HomePage';
+import { shellScreens } from '../more/screens';
 import { NotBuiltYet } from '../NotBuiltYet';
 import { UpdatePrompt } from '../UpdatePrompt';
 import type { RootStackParamList } from './types';
@@ -24,6 +25,7 @@ const subsystemScreens = Object.entries({
   ...catalogueScreens,
   ...playerScreens,
   ...magazineScreens,
+  ...shellScreens,
 }) as [keyof RootStackParamList, ComponentType<object>][];
 
 export function RootNavigator() {
