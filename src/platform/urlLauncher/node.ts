@@ -3,7 +3,7 @@ import type { UrlLauncherPort } from './types';
 /** Node has no system browser: records what was opened; `openable` says which addresses the system takes. */
 export function createRecordingUrlLauncher(
   openable: (url: string) => boolean = () => true,
-): UrlLauncherPort & { opened: string[]; asked: string[] } {
+): UrlLauncherPort & { opened: string[]; asked: string[]; openable: (url: string) => boolean } {
   const launcher = {
     opened: [] as string[],
     asked: [] as string[],
