@@ -3,6 +3,7 @@ import { catalogueChildren } from './catalogueChildren';
 import { download } from './download';
 import { printFigures, type Figure } from './Figure';
 import { listOpen } from './listOpen';
+import { moreOpen } from './moreOpen';
 import { offlineDownload } from './offlineDownload';
 import { playStart } from './playStart';
 
@@ -13,6 +14,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['offline download through the sloka procedure (Node, browser)', offlineDownload],
   ['opening and filtering lists (browser)', listOpen],
   ['play start of a downloaded file (browser)', playStart],
+  ['opening the More page (browser)', moreOpen],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */
