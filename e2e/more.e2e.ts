@@ -82,6 +82,7 @@ async function tileNames(): Promise<string[]> {
 /** The app in a fresh tab, past the contest sheet, with the More page open. */
 async function openMore(initScript?: string) {
   page = await context.newPage();
+  await page.bringToFront();
   errors = watchErrors(page);
   if (initScript) await page.addInitScript(initScript);
   await page.goto(server.url);
@@ -130,6 +131,10 @@ describe('the More page', () => {
   test('shows the 29 tiles in order by name; "song" leaves one', async () => {
     await openMore();
     expect(await tileNames()).toEqual(MORE_TILES);
+    // A 390-wide phone: square tiles, four to a row.
+    const box = await page.locator('[data-testid="more.tile.0"]:visible').boundingBox();
+    expect(box?.width).toBeCloseTo(390 / 4, 0);
+    expect(box?.height).toBeCloseTo(390 / 4, 0);
     const field = page.getByRole('textbox', { name: 'Search' }).locator('visible=true');
     await field.pressSequentially('song');
     expect(await tileNames()).toEqual(['Songs']);
@@ -210,7 +215,7 @@ describe('the link list and the web view', () => {
     const health = await framedPage(`${sitesOrigin()}/sites/health/general-health-camp/`);
     expect(await health.locator('h1').textContent()).toBe('General Health Camp');
 
-    await health.click('#schedule');
+    await page.frameLocator('iframe:visible').locator('#schedule').click();
     const schedule = await framedPage(`${sitesOrigin()}/sites/health/camp-schedule/`);
     expect(await schedule.locator('h1').textContent()).toBe('Camp schedule');
     expect((await currentRoute()).name).toBe('MyWebView');
@@ -238,7 +243,10 @@ describe('the link list and the web view', () => {
     expect(page.url().startsWith(server.url)).toBe(true);
     expect((await currentRoute()).name).toBe('MyWebView');
 
-    const [tab] = await Promise.all([context.waitForEvent('page'), health.click('#volunteer')]);
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      page.frameLocator('iframe:visible').locator('#volunteer').click(),
+    ]);
     await tab.waitForLoadState();
     expect(tab.url()).toBe(`${sitesOrigin()}/sites/volunteer/`);
     expect((await currentRoute()).name).toBe('MyWebView');
