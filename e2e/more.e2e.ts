@@ -109,6 +109,12 @@ async function framedPage(url: string): Promise<Frame> {
   throw new Error(`No frame at ${url}; frames: ${page.frames().map((f) => f.url())}`);
 }
 
+/**
+ * Follows a link of the framed page from the keyboard, a user's gesture as a tap is: Playwright's mouse clicks
+ * into a frame of another origin never complete when it runs inside jest.
+ */
+const follow = (link: string) => page.frameLocator('iframe:visible').locator(link).press('Enter');
+
 beforeAll(async () => {
   const webRoot = buildWeb({ outDir: 'dist-hooks', env: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
   server = await startServer({ port: 0, webRoot });
@@ -215,7 +221,7 @@ describe('the link list and the web view', () => {
     const health = await framedPage(`${sitesOrigin()}/sites/health/general-health-camp/`);
     expect(await health.locator('h1').textContent()).toBe('General Health Camp');
 
-    await page.frameLocator('iframe:visible').locator('#schedule').click();
+    await follow('#schedule');
     const schedule = await framedPage(`${sitesOrigin()}/sites/health/camp-schedule/`);
     expect(await schedule.locator('h1').textContent()).toBe('Camp schedule');
     expect((await currentRoute()).name).toBe('MyWebView');
@@ -243,10 +249,7 @@ describe('the link list and the web view', () => {
     expect(page.url().startsWith(server.url)).toBe(true);
     expect((await currentRoute()).name).toBe('MyWebView');
 
-    const [tab] = await Promise.all([
-      context.waitForEvent('page'),
-      page.frameLocator('iframe:visible').locator('#volunteer').click(),
-    ]);
+    const [tab] = await Promise.all([context.waitForEvent('page'), follow('#volunteer')]);
     await tab.waitForLoadState();
     expect(tab.url()).toBe(`${sitesOrigin()}/sites/volunteer/`);
     expect((await currentRoute()).name).toBe('MyWebView');
