@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { SearchBox } from '../../catalogue/SearchBox';
 import { AppBar } from '../../ui/AppBar';
@@ -6,6 +6,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { useNavigateOnce } from '../../ui/useNavigateOnce';
 import { SizeConfig, type ScreenSize } from '../sizes';
+import { TilePicture } from './TilePicture';
 import { MORE_COLUMNS, moreTileAspectRatio, type MoreItem } from './moreTiles';
 import { useMorePage } from './useMorePage';
 
@@ -33,11 +34,7 @@ function MoreTile({ item, screen, onPress }: { item: MoreItem; screen: ScreenSiz
         pressed && styles.pressed,
       ]}
     >
-      <Image
-        source={item.picture}
-        style={{ width: picture, height: picture, borderRadius: 15 }}
-        resizeMode="contain"
-      />
+      <TilePicture source={item.picture} size={picture} radius={15} />
     </Pressable>
   );
 }
