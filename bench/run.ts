@@ -6,6 +6,7 @@ import { printFigures, type Figure } from './Figure';
 import { galleryPaging } from './galleryPaging';
 import { globalSearch } from './globalSearch';
 import { listOpen } from './listOpen';
+import { moreOpen } from './moreOpen';
 import { offlineDownload } from './offlineDownload';
 import { offlineViewOpen, offlineViewOpenBrowser } from './offlineViewOpen';
 import { playStart } from './playStart';
@@ -30,6 +31,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['global search keystrokes (browser)', globalSearch],
   ['opening a 5,000-record video list (browser)', videoListOpen],
   ['first frame of a downloaded video (browser)', videoStart],
+  ['opening the More page (browser)', moreOpen],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */

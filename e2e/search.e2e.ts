@@ -133,8 +133,20 @@ describe('global search', () => {
 
   test.each<[string, string, string, object, number]>([
     ['భైరవ', 'Slokas > Stotras in Indian Scripts > కాలభైరవ అష్టకం', 'AudioAndPdf2', { sloka: { id: 127 } }, 0],
-    ['jayanti', 'Videos-Gita Jayanti Celebrations', 'NotBuiltYet', { screen: 'VideoDetail' }, 11],
-    ['रामायण', 'AudioBook-रामायण कथा', 'NotBuiltYet', { screen: 'AudioBookDetail' }, 11],
+    [
+      'jayanti',
+      'Videos-Gita Jayanti Celebrations',
+      'VideoDetail',
+      { video: { title: 'Gita Jayanti Celebrations' } },
+      11,
+    ],
+    [
+      'रामायण',
+      'AudioBook-रामायण कथा',
+      'AudioBookDetail',
+      { book: { title: 'रामायण कथा' }, isOffline: false },
+      11,
+    ],
   ])('"%s": the hit %s opens %s with its category', async (typed, hit, route, params, category) => {
     await inApp(`await s.prefs.setInt('audioScreenTypeId', 5);`);
     await openSearch();

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb';
 import { startServer } from '../server/startServer';
+import type { Settings } from '../src/app/settings';
 import { videoShareText } from '../src/video/videoLists';
 import { launchBrowser, newPhoneContext, watchErrors } from './browser';
 
@@ -135,14 +136,13 @@ test('rows in title order with the play mark and length; the video streams, loop
   await tap('Share');
   await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
   const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
-  expect(shared).toEqual([
-    {
-      text: videoShareText({
-        androidStoreUrl: `${server.url}/store/android`,
-        iosStoreUrl: `${server.url}/store/ios`,
-      }),
-    },
-  ]);
+  const stores = await page.evaluate(() => {
+    const { settings } = (globalThis as unknown as { __vemoraServices__: { settings: Settings } })
+      .__vemoraServices__;
+    return { playStoreUrl: settings.playStoreUrl, appStoreUrl: settings.appStoreUrl };
+  });
+  expect(stores.playStoreUrl).toMatch(/^http:\/\/(localhost|127\.0\.0\.1):\d+\//);
+  expect(shared).toEqual([{ text: videoShareText(stores) }]);
 });
 
 test('full screen locks landscape; leaving it and closing the player lock portrait', async () => {

@@ -542,3 +542,70 @@ jest.mock('expo-keep-awake', () => {
     __held: held,
   };
 });
+
+// react-native-webview's native view does not load under jest. The double is a View carrying the props it was
+// given, and runs navigations the way the library does: through its own origin list (addresses outside it go
+// to Linking, as the library sends them) and then `onShouldStartLoadWithRequest`; an allowed navigation fires
+// onLoadStart and onLoadEnd and becomes the page shown (`currentUrl`). Tests drive it through the rendered
+// View: `navigate(url, { isTopFrame })` is a link tapped in the page, `openWindow(url)` a link with a target
+// (onOpenWindow when multiple windows are on and a handler is given, else the page itself goes there), and
+// `failLoad(description)` a page that could not be reached (onError). The first load passes the check on iOS
+// (the platform jest runs as), as WKWebView's decision handler sees it too.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } = jest.requireActual(
+    'react-native-webview/lib/WebViewShared',
+  );
+  const FakeWebView = React.forwardRef(function FakeWebView(props, ref) {
+    const [currentUrl, setCurrentUrl] = React.useState(null);
+    const latest = React.useRef(props);
+    latest.current = props;
+    const navigate = React.useCallback((url, { isTopFrame = true, navigationType = 'click' } = {}) => {
+      const now = latest.current;
+      const check = createOnShouldStartLoadWithRequest(
+        (shouldStart, target) => {
+          if (!shouldStart) return;
+          const nativeEvent = {
+            url: target,
+            loading: true,
+            title: '',
+            canGoBack: false,
+            canGoForward: false,
+          };
+          now.onLoadStart?.({ nativeEvent });
+          if (isTopFrame) setCurrentUrl(target);
+          now.onLoadEnd?.({ nativeEvent: { ...nativeEvent, loading: false } });
+        },
+        now.originWhitelist ?? defaultOriginWhitelist,
+        now.onShouldStartLoadWithRequest,
+      );
+      check({ nativeEvent: { url, isTopFrame, navigationType, lockIdentifier: 1 } });
+    }, []);
+    const openWindow = React.useCallback(
+      (url) => {
+        const now = latest.current;
+        if (now.onOpenWindow && now.setSupportMultipleWindows !== false) {
+          now.onOpenWindow({ nativeEvent: { targetUrl: url } });
+        } else navigate(url);
+      },
+      [navigate],
+    );
+    const failLoad = React.useCallback((description) => {
+      const now = latest.current;
+      now.onError?.({
+        nativeEvent: { url: now.source?.uri, code: -1, description, domain: 'NSURLErrorDomain' },
+        persist() {},
+        isDefaultPrevented: () => false,
+      });
+    }, []);
+    React.useImperativeHandle(ref, () => ({ reload() {}, goBack() {}, stopLoading() {} }), []);
+    React.useEffect(() => {
+      if (props.source?.uri) navigate(props.source.uri, { navigationType: 'other' });
+      // Once per mounted view, as the native view loads its source once.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return React.createElement(View, { ...props, currentUrl, navigate, openWindow, failLoad });
+  });
+  return { __esModule: true, default: FakeWebView, WebView: FakeWebView };
+});

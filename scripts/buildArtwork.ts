@@ -186,6 +186,110 @@ function rowIconSvg(icon: Omit<Tile, 'label'>): string {
   <g transform="translate(18 18) scale(0.64)">${icon.glyph}</g>
 </svg>`;
 }
+// The More page's pictures beside the home screen's (the shared ones are drawn once, above).
+const ring = (r: number) => `<circle cx="50" cy="50" r="${r}" ${stroke(6)}/>`;
+const note = `<path d="M38 70 V24 L76 16 V62" ${stroke(6)}/><ellipse cx="30" cy="72" rx="10" ry="8" fill="${W}"/><ellipse cx="68" cy="64" rx="10" ry="8" fill="${W}"/>`;
+const speech = `<path d="M14 20 H86 V64 H44 L26 82 V64 H14 Z" ${stroke(6)}/>`;
+const page = `<path d="M24 10 H64 L78 24 V90 H24 Z" ${stroke(6)}/><path d="M36 40 H66 M36 54 H66 M36 68 H56" ${stroke(5)}/>`;
+const calendar = `<rect x="14" y="20" width="72" height="66" rx="6" ${stroke(6)}/><path d="M14 38 H86 M32 10 V28 M68 10 V28" ${stroke(6)}/>`;
+const photo = `<rect x="10" y="22" width="80" height="60" rx="6" ${stroke(6)}/><path d="M16 76 L40 50 L58 68 L68 58 L84 76" ${stroke(5)}/><circle cx="68" cy="40" r="7" fill="${W}"/>`;
+const play = `<rect x="10" y="20" width="80" height="60" rx="10" ${stroke(6)}/><path d="M42 36 L64 50 L42 64 Z" fill="${W}"/>`;
+
+tiles.push(
+  {
+    file: '01_HHSchedule.png',
+    label: 'Schedule',
+    glyph: `${ring(38)}<path d="M50 24 V50 L68 62" ${stroke(6)}/>`,
+  },
+  { file: '02_Calender.png', label: 'Calendar', glyph: calendar },
+  {
+    file: 'panchangam.png',
+    label: 'Panchang',
+    accent: true,
+    glyph: `${calendar}<circle cx="50" cy="62" r="10" fill="${W}"/>`,
+  },
+  { file: '05_Raganjali.png', label: 'Raganjali', accent: true, glyph: `${note}${ring(46)}` },
+  { file: '06_Songs.png', label: 'Songs', accent: true, glyph: note },
+  {
+    file: '03_FAQ.png',
+    label: 'FAQ',
+    glyph: `${speech}<text x="50" y="56" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="34" fill="${W}">?</text>`,
+  },
+  {
+    file: '11_learningslokasession.png',
+    label: 'Learning',
+    accent: true,
+    glyph: `${page}<path d="M10 90 L50 70 L90 90" ${stroke(5)}/>`,
+  },
+  {
+    file: '12_Nakshatraslokas.png',
+    label: 'Nakshatra',
+    accent: true,
+    glyph: `<path d="M50 8 L61 38 L92 38 L67 57 L76 88 L50 70 L24 88 L33 57 L8 38 L39 38 Z" ${stroke(5)}/>`,
+  },
+  { file: '13_ShortSpeeches.png', label: 'Speeches', glyph: speech },
+  {
+    file: '15_interws_Audio.png',
+    label: 'Interview',
+    glyph: `<rect x="36" y="10" width="28" height="50" rx="14" ${stroke(6)}/><path d="M22 48 C22 78 78 78 78 48 M50 74 V90" ${stroke(6)}/>`,
+  },
+  { file: '14_interws_Video.png', label: 'Interview', glyph: play },
+  {
+    file: '19_Tirelan.png',
+    label: 'Tirelan',
+    accent: true,
+    glyph: `<path d="M10 84 L40 30 L56 58 L66 42 L90 84 Z" ${stroke(6)}/>`,
+  },
+  {
+    file: '19_Dravesh_Osvan_Short_Speeches.png',
+    label: 'D. Osvan',
+    glyph: `${speech}<path d="M30 38 H70 M30 50 H60" ${stroke(5)}/>`,
+  },
+  { file: 'Latest_Photos_HH.png', label: 'Latest', glyph: photo },
+  { file: '07_DivyaPrabandhams.png', label: 'Prabandham', accent: true, glyph: page },
+  {
+    file: '22_Photos.png',
+    label: 'Gallery',
+    glyph: `${photo}<rect x="18" y="10" width="72" height="8" fill="${W}"/>`,
+  },
+  {
+    file: '24_trainingmedhira.png',
+    label: 'Training',
+    glyph: `<path d="M8 40 L50 20 L92 40 L50 60 Z" ${stroke(6)}/><path d="M26 50 V72 C40 84 60 84 74 72 V50" ${stroke(6)}/>`,
+  },
+  { file: 'vedanadam.png', label: 'VedaNadam', accent: true, glyph: `${ring(20)}${ring(36)}` },
+  {
+    file: 'Playlist.png',
+    label: 'Playlists',
+    glyph: `<path d="M12 24 H66 M12 44 H66 M12 64 H44" ${stroke(6)}/><path d="M62 58 L88 72 L62 86 Z" fill="${W}"/>`,
+  },
+  {
+    file: 'osvan_messenger_1.png',
+    label: 'Alerts',
+    glyph: `<path d="M26 70 V46 C26 30 36 20 50 20 C64 20 74 30 74 46 V70 L82 78 H18 Z" ${stroke(6)}/><path d="M42 86 H58" ${stroke(6)}/>`,
+  },
+  {
+    file: '21_donate.png',
+    label: 'Donate',
+    accent: true,
+    glyph: `<path d="M50 86 C20 64 10 48 10 34 C10 20 22 12 32 12 C42 12 48 20 50 26 C52 20 58 12 68 12 C78 12 90 20 90 34 C90 48 80 64 50 86 Z" ${stroke(6)}/>`,
+  },
+  {
+    file: '16_Share.png',
+    label: 'Share',
+    glyph: `<circle cx="74" cy="22" r="11" fill="${W}"/><circle cx="26" cy="50" r="11" fill="${W}"/><circle cx="74" cy="78" r="11" fill="${W}"/><path d="M26 50 L74 22 M26 50 L74 78" ${stroke(6)}/>`,
+  },
+  {
+    file: '17_FeedBack.png',
+    label: 'Feedback',
+    glyph: `${speech}<path d="M34 40 L46 52 L68 30" ${stroke(6)}/>`,
+  },
+  {
+    file: 'links.png',
+    label: 'Links',
+    glyph: `<rect x="8" y="36" width="48" height="28" rx="14" ${stroke(6)}/><rect x="44" y="36" width="48" height="28" rx="14" ${stroke(6)}/>`,
+  },
+);
 
 function tileSvg(tile: Tile): string {
   const [top, bottom] = tile.accent

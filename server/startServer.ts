@@ -19,6 +19,7 @@ import { createSentryStore, decodeBody } from './sentry';
 import { createTeachingSignIn, TEACHING_PREFIX } from './teachingSignIn';
 import { serveWebApp } from './webApp';
 import { serveYoutubeStandIn, videoIdsOf } from './youtubeStandIn';
+import { serveSite } from './sites';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -245,6 +246,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       setCors(req, res);
       if (req.method === 'OPTIONS') return void res.writeHead(204).end();
       return handleTestRoute(req, res, pathname);
+    }
+    // The organisation's sites; the app frames them from its other loopback name.
+    if (pathname.startsWith('/sites/')) {
+      if (offline) return void req.socket.destroy();
+      return serveSite(req, res, pathname);
     }
     if (!isApiPath(pathname)) return serveWebApp(req, res, { webRoot, pathname });
     if (offline) return void req.socket.destroy();

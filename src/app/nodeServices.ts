@@ -25,6 +25,8 @@ import { createRecordingKeepAwake } from '../platform/keepAwake/node';
 import { createNodeSql } from '../platform/sql/node';
 import { createUpdateLookup } from '../platform/updatePrompt';
 import { createYoutube } from '../platform/youtube';
+import { createRecordingUrlLauncher } from '../platform/urlLauncher/node';
+import { nodeWebView } from '../platform/webView/node';
 import { realtimeDbWithDemoAddresses, sqlWithDemoAddresses } from './demoAddresses';
 import type { Services } from './services.types';
 import { settingsFromEnv, type Settings } from './settings';
@@ -48,6 +50,7 @@ export type NodeServices = Services & {
   messaging: ReturnType<typeof createRecordingMessaging>;
   rating: ReturnType<typeof createRecordingRating>;
   keepAwake: ReturnType<typeof createRecordingKeepAwake>;
+  urlLauncher: ReturnType<typeof createRecordingUrlLauncher>;
 };
 
 /** Services over Node adapters: real SQLite files, real files and real HTTP, for tests, scripts and benches. */
@@ -91,12 +94,13 @@ export function createNodeServices(options: NodeServicesOptions = {}): NodeServi
     audio: createFakeAudio(),
     instanceLock: { acquire: async () => true },
     updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
-    urlLauncher: { open: async () => undefined },
+    urlLauncher: createRecordingUrlLauncher(),
     share: createRecordingShare(),
     speech: createFakeSpeech(),
     messaging: createRecordingMessaging(),
     rating: createRecordingRating(),
     youtube: createYoutube({ iframeApiUrl: settings.youtubeIframeApiUrl }),
     keepAwake: createRecordingKeepAwake(),
+    webView: nodeWebView,
   };
 }

@@ -23,6 +23,7 @@ import { createSql } from '../platform/sql';
 import { createUpdateLookup } from '../platform/updatePrompt';
 import { createUrlLauncher } from '../platform/urlLauncher';
 import { createYoutube } from '../platform/youtube';
+import { webViewPort } from '../platform/webView';
 import { realtimeDbWithDemoAddresses, sqlWithDemoAddresses } from './demoAddresses';
 import { downloadsAfterSweep } from '../offline/leftoverPartFiles';
 import type { Services } from './services.types';
@@ -71,5 +72,6 @@ export function createServices(settings: Settings): Services {
     rating: createRating(),
     youtube: createYoutube({ iframeApiUrl: settings.youtubeIframeApiUrl }),
     keepAwake: createKeepAwake(),
+    webView: webViewPort,
   };
 }

@@ -21,6 +21,7 @@ import type { MessagingPort } from '../platform/messaging/types';
 import type { RatingPort } from '../platform/rating/types';
 import type { YoutubePort } from '../platform/youtube/types';
 import type { KeepAwakePort } from '../platform/keepAwake/types';
+import type { WebViewPort } from '../platform/webView/types';
 import type { Settings } from './settings';
 
 /** Every platform service the screens and procedures use, built once by the composition root. */
@@ -49,4 +50,5 @@ export interface Services {
   rating: RatingPort;
   youtube: YoutubePort;
   keepAwake: KeepAwakePort;
+  webView: WebViewPort;
 }

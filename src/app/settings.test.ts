@@ -1,4 +1,4 @@
-import { settingsFromEnv } from './settings';
+import { otherLoopbackOrigin, settingsFromEnv } from './settings';
 
 describe('settingsFromEnv', () => {
   test('a fresh clone talks to the local backend', () => {
@@ -44,5 +44,25 @@ describe('settingsFromEnv', () => {
     ],
   ])('the player script for %j is %s', (env, url) => {
     expect(settingsFromEnv(env).youtubeIframeApiUrl).toBe(url);
+  });
+});
+
+describe('the framed sites', () => {
+  test.each([
+    ['http://127.0.0.1:8787', 'http://localhost:8787'],
+    ['http://localhost:9000/', 'http://127.0.0.1:9000'],
+    ['https://media.example.org', 'https://media.example.org'],
+  ])('of a backend on %s are served from %s', (backend, sites) => {
+    expect(otherLoopbackOrigin(backend)).toBe(sites);
+  });
+
+  test('are on another origin than the app by default, and each is a setting', () => {
+    const s = settingsFromEnv(
+      { EXPO_PUBLIC_DONATION_SITE_URL: 'https://give.example.org/' },
+      'http://127.0.0.1:8787',
+    );
+    expect(s.sites.organisationSite).toBe('http://localhost:8787/sites/organisation');
+    expect(s.sites.donationSite).toBe('https://give.example.org');
+    expect(s.webViewBlockedPrefix).toBe('http://localhost:8787/sites/search');
   });
 });

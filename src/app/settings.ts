@@ -33,11 +33,27 @@ export interface Settings {
   youtubeIframeApiUrl: string;
   /** The teaching programme's API server; sign-in posts to its "/mobile/auth". */
   teachingApiUrl: string;
-  /** The teaching programme's web site: its domain is named on the sign-in page, and it has the reset page. */
-  teachingSiteUrl: string;
-  /** The app's pages in the Android and iOS stores, handed out in the video screen's share text. */
-  androidStoreUrl: string;
-  iosStoreUrl: string;
+  /** The organisation's web sites the app frames (stand-ins on the local backend's other loopback name). */
+  sites: SiteAddresses;
+  /** Web-view navigations to addresses starting with this are refused. */
+  webViewBlockedPrefix: string;
+  /** Store pages named in the app's share text. */
+  playStoreUrl: string;
+  appStoreUrl: string;
+}
+
+/** Home pages of the sites the web view shows; screens append only fixed paths. */
+export interface SiteAddresses {
+  organisationSite: string;
+  contestSite: string;
+  mediaChannel: string;
+  monumentSite: string;
+  teachingSite: string;
+  donationSite: string;
+  supportSite: string;
+  foodSite: string;
+  volunteerSite: string;
+  healthSite: string;
 }
 
 export const DEFAULT_BACKEND_PORT = 8787;
@@ -49,6 +65,36 @@ export const DEFAULT_BACKEND_URL = `http://127.0.0.1:${DEFAULT_BACKEND_PORT}`;
 export const DEMO_ORIGIN = DEFAULT_BACKEND_URL;
 
 type Env = Record<string, string | undefined>;
+
+/**
+ * The local backend under its other loopback name: framed pages then come from another origin than the app,
+ * as they do in production, and cannot reach its storage.
+ */
+export function otherLoopbackOrigin(backendUrl: string): string {
+  const swapped = backendUrl.replace(
+    /^(https?:\/\/)(127\.0\.0\.1|localhost)(?=[:/]|$)/,
+    (_, scheme, host) => `${scheme}${host === 'localhost' ? '127.0.0.1' : 'localhost'}`,
+  );
+  return swapped.replace(/^(https?:\/\/[^/]+).*$/, '$1');
+}
+
+function sitesFrom(env: Env, backendUrl: string): SiteAddresses {
+  const standIn = `${otherLoopbackOrigin(backendUrl)}/sites`;
+  const site = (name: string, folder: string) =>
+    (env[`EXPO_PUBLIC_${name}_URL`] || `${standIn}/${folder}`).replace(/\/+$/, '');
+  return {
+    organisationSite: site('ORGANISATION_SITE', 'organisation'),
+    contestSite: site('CONTEST_SITE', 'contest'),
+    mediaChannel: site('MEDIA_CHANNEL', 'media-channel'),
+    monumentSite: site('MONUMENT_SITE', 'monument'),
+    teachingSite: site('TEACHING_SITE', 'teaching'),
+    donationSite: site('DONATION_SITE', 'donation'),
+    supportSite: site('SUPPORT_SITE', 'support'),
+    foodSite: site('FOOD_SITE', 'food'),
+    volunteerSite: site('VOLUNTEER_SITE', 'volunteer'),
+    healthSite: site('HEALTH_SITE', 'health'),
+  };
+}
 
 function firebaseFrom(env: Env, prefix: string, databaseURL: string): FirebaseOptions {
   const v = (name: string, fallback: string) => env[`EXPO_PUBLIC_FIREBASE_${prefix}_${name}`] ?? fallback;
@@ -92,8 +138,14 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
     storeListingUrl: env.EXPO_PUBLIC_STORE_LISTING_URL ?? '',
     youtubeIframeApiUrl: env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL || `${backendUrl}/youtube/iframe_api`,
     teachingApiUrl: (env.EXPO_PUBLIC_TEACHING_API_URL || `${backendUrl}/api/teaching`).replace(/\/+$/, ''),
-    teachingSiteUrl: (env.EXPO_PUBLIC_TEACHING_SITE_URL || `${backendUrl}/sites/medhira`).replace(/\/+$/, ''),
-    androidStoreUrl: env.EXPO_PUBLIC_ANDROID_STORE_URL || `${backendUrl}/store/android`,
-    iosStoreUrl: env.EXPO_PUBLIC_IOS_STORE_URL || `${backendUrl}/store/ios`,
+    sites: sitesFrom(env, backendUrl),
+    webViewBlockedPrefix:
+      env.EXPO_PUBLIC_WEB_VIEW_BLOCKED_PREFIX || `${otherLoopbackOrigin(backendUrl)}/sites/search`,
+    playStoreUrl:
+      env.EXPO_PUBLIC_PLAY_STORE_URL ||
+      `${otherLoopbackOrigin(backendUrl)}/sites/store/play/${env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.vemora.app'}`,
+    appStoreUrl:
+      env.EXPO_PUBLIC_APP_STORE_URL ||
+      `${otherLoopbackOrigin(backendUrl)}/sites/store/app/id${env.EXPO_PUBLIC_APP_STORE_ID ?? '0000000000'}`,
   };
 }

@@ -95,7 +95,7 @@ describe('getOfflineVideos', () => {
 });
 
 it('the share text carries both store addresses', () => {
-  expect(videoShareText({ androidStoreUrl: 'A-URL', iosStoreUrl: 'I-URL' })).toBe(
+  expect(videoShareText({ playStoreUrl: 'A-URL', appStoreUrl: 'I-URL' })).toBe(
     'The Vemora(Kalvren) App is intended for everyone. It has stothrams, videos, discourses, songs, books, calendars, live feed, notifications, audio books and more. This app can really get you farther in the spiritual path and change your life. Everything on the app can is offline/online. This is a great app for advancing in spirituality,morals, and life. Here is android version: A-URL Here is ios version: I-URL',
   );
 });

@@ -53,14 +53,14 @@ export async function getOfflineVideos(
 }
 
 /** The text the video screen's share button hands out (the More page shares a text of its own). */
-export function videoShareText(settings: Pick<Settings, 'androidStoreUrl' | 'iosStoreUrl'>): string {
+export function videoShareText(settings: Pick<Settings, 'playStoreUrl' | 'appStoreUrl'>): string {
   return (
     'The Vemora(Kalvren) App is intended for everyone. It has stothrams, videos, discourses, songs, books, ' +
     'calendars, live feed, notifications, audio books and more. This app can really get you farther in the ' +
     'spiritual path and change your life. Everything on the app can is offline/online. This is a great app for ' +
     'advancing in spirituality,morals, and life. Here is android version: ' +
-    settings.androidStoreUrl +
+    settings.playStoreUrl +
     ' Here is ios version: ' +
-    settings.iosStoreUrl
+    settings.appStoreUrl
   );
 }

@@ -16,6 +16,7 @@ import { createNodeServices, type NodeServices } from '../nodeServices';
 import { PrefKeys } from '../settingsKeys';
 import { CONTEST_RULES, CONTEST_RULES_TITLE } from './contestTexts';
 import { HomePage } from './HomePage';
+import { CONTEST_TITLE } from './homeTiles';
 import { RATING_MESSAGE, RATING_TITLE } from './RatingDialog';
 import { RatingPrefKeys, loadRatingCounters } from './ratingPrompt';
 
@@ -50,6 +51,8 @@ async function renderHome(services: NodeServices, Home: () => ReactElement = Hom
         <Stack.Screen name="DiscourseListView" component={ListStandIn} />
         <Stack.Screen name="VideoList" component={ListStandIn} />
         <Stack.Screen name="AudioBookList" component={ListStandIn} />
+        <Stack.Screen name="MyWebView" component={ListStandIn} />
+        <Stack.Screen name="MorePage" component={ListStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
     services,
@@ -142,6 +145,13 @@ describe('the tiles', () => {
     ],
     ['Videos', 11, 'VideoList', { isOffline: false }],
     ['Audio books', null, 'AudioBookList', undefined],
+    [
+      'Divine Dose',
+      null,
+      'MyWebView',
+      { title: 'Divine Dose', url: 'http://localhost:8787/sites/organisation/divine-dose/' },
+    ],
+    ['More', null, 'MorePage', undefined],
   ])(
     '%s stores category %p, waiting for the write, then opens %s once for a double tap',
     async (label, category, route, params) => {
@@ -213,7 +223,11 @@ describe('the contest sheet', () => {
     await waitFor(() => expect(screen.queryByText(CONTEST_RULES_TITLE)).toBeNull());
 
     await fireEvent.press(screen.getByRole('button', { name: 'Enroll' }));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.params).toEqual({ screen: 'MyWebView' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MyWebView'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      title: CONTEST_TITLE,
+      url: 'http://localhost:8787/sites/contest/product/ramayana-contest-2/',
+    });
     expect(screen.queryByRole('button', { name: 'Already Enrolled' })).toBeNull();
   });
 });

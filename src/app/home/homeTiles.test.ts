@@ -1,10 +1,15 @@
 import { GlobalDataObjects } from '../../catalogue/GlobalDataObjects';
+import { settingsFromEnv } from '../settings';
 import { gridRowsTopDown, homeItems, tileLayout } from './homeTiles';
+
+const { sites } = settingsFromEnv({});
 
 describe('the home tiles', () => {
   it('are sixteen, one per orderNo, sorted ascending, each with its area, category and screen', () => {
-    const tiles = homeItems().map((t) => [t.orderNo, t.label, t.audioScreenTypeId, t.navigateTo]);
+    const tiles = homeItems(sites).map((t) => [t.orderNo, t.label, t.audioScreenTypeId, t.navigateTo]);
     const later = (screen: string) => ({ name: 'NotBuiltYet', params: { screen } });
+    const web = (title: string, url: string) => ({ name: 'MyWebView', params: { title, url } });
+    const site = 'http://localhost:8787/sites';
     const list = (name: string, parentId: number, title: string) => ({
       name,
       params: { parentId, isOffline: false, tableName: 'GlobalData', title },
@@ -13,20 +18,20 @@ describe('the home tiles', () => {
       [1, 'Short videos', null, { name: 'YTShorts', params: undefined }],
       [2, 'Bhajans', 1, list('SlokasList', 2, 'Bhajans')],
       [3, 'Audio books', null, { name: 'AudioBookList', params: undefined }],
-      [4, 'Divine Dose', null, later('MyWebView')],
+      [4, 'Divine Dose', null, web('Divine Dose', `${site}/organisation/divine-dose/`)],
       [
         5,
         'Books',
         null,
         { name: 'BooksList', params: { item: GlobalDataObjects.booksItem, isOffline: false } },
       ],
-      [6, 'Global Contest', null, later('MyWebView')],
+      [6, 'Global Contest', null, web('Global Contest on Sri:Ra:ma:yanam', `${site}/contest/`)],
       [7, 'Notifications', null, later('NotificationView')],
-      [8, 'More', null, later('MorePage')],
-      [9, 'Live', null, later('MyWebView')],
-      [10, 'Ulvenor', null, later('MyWebView')],
+      [8, 'More', null, { name: 'MorePage', params: undefined }],
+      [9, 'Live', null, web('Live', `${site}/media-channel/featured`)],
+      [10, 'Ulvenor', null, web('Ulvenor', `${site}/monument/`)],
       [11, 'Dhunavi', null, later('DhunaviLoginScreen')],
-      [12, 'Medhira', null, later('MyWebView')],
+      [12, 'Medhira', null, web('Medhira', `${site}/teaching/`)],
       [13, 'Discourses', 8, list('DiscourseListView', 10, 'Discourses')],
       [14, 'Videos', 11, { name: 'VideoList', params: { isOffline: false } }],
       [15, 'Slokas', 0, list('SlokasList', 1, 'Slokas')],
@@ -35,7 +40,7 @@ describe('the home tiles', () => {
   });
 
   it('name the web pages their web views show', () => {
-    const pages = homeItems()
+    const pages = homeItems(sites)
       .filter((t) => t.webPage)
       .map((t) => [t.orderNo, t.webPage!.title, t.webPage!.path]);
     expect(pages).toEqual([
@@ -50,7 +55,7 @@ describe('the home tiles', () => {
 
 describe('the reversed grid', () => {
   it('puts the first four tiles in the bottom row and the last four on top, left to right', () => {
-    const orderNos = homeItems().map((t) => t.orderNo);
+    const orderNos = homeItems(sites).map((t) => t.orderNo);
     expect(gridRowsTopDown(orderNos)).toEqual([
       [13, 14, 15, 16],
       [9, 10, 11, 12],

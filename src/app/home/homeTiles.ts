@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { GlobalDataObjects } from '../../catalogue/GlobalDataObjects';
 import type { RootStackParamList } from '../navigation/types';
+import type { SiteAddresses } from '../settings';
 
 /** A screen and its parameters, as the navigator takes them. */
 export type HomeRoute = {
@@ -32,10 +33,16 @@ export interface HomeItem {
 
 const later = (screen: string): HomeRoute => ({ name: 'NotBuiltYet', params: { screen } });
 
+// The address is the site's setting and the page's fixed path, filled in by `homeItems`.
 const webView = (page: WebPage): Pick<HomeItem, 'navigateTo' | 'webPage'> => ({
-  navigateTo: later('MyWebView'),
+  navigateTo: { name: 'MyWebView', params: { title: page.title, url: page.path } },
   webPage: page,
 });
+
+/** The address of a page on one of the organisation's sites. */
+export function webPageUrl(page: Pick<WebPage, 'site' | 'path'>, sites: SiteAddresses): string {
+  return sites[page.site] + page.path;
+}
 
 const catalogueList = (name: 'SlokasList' | 'DiscourseListView', parentId: number, title: string) => ({
   navigateTo: { name, params: { parentId, isOffline: false, tableName: 'GlobalData', title } } as HomeRoute,
@@ -106,7 +113,7 @@ const tiles: HomeItem[] = [
     picture: require('../../../assets/images/more.png'),
     label: 'More',
     audioScreenTypeId: null,
-    navigateTo: later('MorePage'),
+    navigateTo: { name: 'MorePage', params: undefined },
   },
   {
     orderNo: 9,
@@ -174,9 +181,21 @@ const tiles: HomeItem[] = [
   },
 ];
 
-/** The home tiles, sorted by orderNo. */
-export function homeItems(): HomeItem[] {
-  return [...tiles].sort((a, b) => a.orderNo - b.orderNo);
+/** The home tiles, sorted by orderNo, their web pages on the configured sites. */
+export function homeItems(sites: SiteAddresses): HomeItem[] {
+  return tiles
+    .map((tile) =>
+      tile.webPage
+        ? {
+            ...tile,
+            navigateTo: {
+              name: 'MyWebView' as const,
+              params: { title: tile.webPage.title, url: webPageUrl(tile.webPage, sites) },
+            },
+          }
+        : tile,
+    )
+    .sort((a, b) => a.orderNo - b.orderNo);
 }
 
 export const GRID_COLUMNS = 4;

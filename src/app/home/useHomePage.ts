@@ -17,7 +17,7 @@ import { useServices } from '../ServicesContext';
 import type { Services } from '../services.types';
 import { sweepLeftoverPartFiles } from '../../offline/leftoverPartFiles';
 import { deleteTempPDFsFolder, extractAsset, startHomeCreation } from './homeChores';
-import { homeItems, type HomeItem, type HomeRoute } from './homeTiles';
+import { CONTEST_TITLE, homeItems, webPageUrl, type HomeItem, type HomeRoute } from './homeTiles';
 import { rateApp, type StarDialogResult } from './ratingPrompt';
 
 /** Performance mark set once the catalogue answers its first query. */
@@ -44,7 +44,7 @@ export function useHomePage() {
   const services = useServices();
   const navigation = useNavigation<Navigation>();
   const alerts = useAlerts();
-  const items = useMemo(() => homeItems(), []);
+  const items = useMemo(() => homeItems(services.settings.sites), [services.settings.sites]);
   const [globalDbLoaded, setGlobalDbLoaded] = useState(true);
   const [isConnected, setIsConnected] = useState<boolean | null>(null);
   const [posterPath, setPosterPath] = useState<string | null>(null);
@@ -180,7 +180,16 @@ export function useHomePage() {
       showRules: services.appInfo.platform === 'ios',
       onEnroll: () => {
         setContest('hidden');
-        push(navigation, { name: 'NotBuiltYet', params: { screen: 'MyWebView' } });
+        push(navigation, {
+          name: 'MyWebView',
+          params: {
+            title: CONTEST_TITLE,
+            url: webPageUrl(
+              { site: 'contestSite', path: '/product/ramayana-contest-2/' },
+              services.settings.sites,
+            ),
+          },
+        });
       },
       onAlreadyEnrolled: () => setContest('hidden'),
       onRules: () => setContest('rules'),

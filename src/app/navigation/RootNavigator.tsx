@@ -8,6 +8,7 @@ import { offlineScreens } from '../../offline/screens';
 import { playerScreens } from '../../player/screens';
 import { videoScreens } from '../../video/screens';
 import { HomePage } from '../home/HomePage';
+import { shellScreens } from '../more/screens';
 import { NotBuiltYet } from '../NotBuiltYet';
 import { UpdatePrompt } from '../UpdatePrompt';
 import type { RootStackParamList } from './types';
@@ -30,6 +31,7 @@ const subsystemScreens = Object.entries({
   ...infoScreens,
   ...offlineScreens,
   ...videoScreens,
+  ...shellScreens,
 }) as [keyof RootStackParamList, ComponentType<object>][];
 
 export function RootNavigator() {

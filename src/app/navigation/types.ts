@@ -13,6 +13,10 @@ export type AppStackParamList = {
   HomePage: undefined;
   /** Stands in for a screen that a later release builds; names it. */
   NotBuiltYet: { screen: string };
+  MorePage: undefined;
+  LinkView: undefined;
+  /** The in-app web view: the app-bar text and the page it loads. */
+  MyWebView: { title: string; url: string };
 };
 
 export type RootStackParamList = AppStackParamList &

@@ -32,7 +32,6 @@ export function openTrainingContent(navigation: Pusher, item: GlobalDataItem): v
 }
 
 /** The in-app web view on a page of the programme's site. */
-export function openWebPage(navigation: Pusher, _page: { title: string; url: string }): void {
-  // The web view is built beside the More page; until it lands its route names the screen.
-  navigation.push('NotBuiltYet', { screen: 'MyWebView' });
+export function openWebPage(navigation: Pusher, page: { title: string; url: string }): void {
+  navigation.push('MyWebView', page);
 }

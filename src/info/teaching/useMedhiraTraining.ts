@@ -62,16 +62,16 @@ export function useMedhiraTraining(item: GlobalDataItem): MedhiraTrainingState {
     () =>
       openWebPage(navigation, {
         title: 'Medhira Training',
-        url: `${services.settings.teachingSiteUrl}/account/forgot/`,
+        url: `${services.settings.sites.teachingSite}/account/forgot/`,
       }),
-    [navigation, services.settings.teachingSiteUrl],
+    [navigation, services.settings.sites.teachingSite],
   );
 
   return {
     username,
     password,
     busy,
-    siteDomain: domainOf(services.settings.teachingSiteUrl),
+    siteDomain: domainOf(services.settings.sites.teachingSite),
     onUsername,
     onPassword,
     onSignIn,

@@ -1,0 +1,7 @@
+import type { ImageSourcePropType } from 'react-native';
+
+export interface TilePictureProps {
+  source: ImageSourcePropType;
+  size: number;
+  radius: number;
+}
