@@ -5,6 +5,7 @@ import { printFigures, type Figure } from './Figure';
 import { listOpen } from './listOpen';
 import { offlineDownload } from './offlineDownload';
 import { playStart } from './playStart';
+import { startupVsBlank } from './startupVsBlank';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
@@ -13,6 +14,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['offline download through the sloka procedure (Node, browser)', offlineDownload],
   ['opening and filtering lists (browser)', listOpen],
   ['play start of a downloaded file (browser)', playStart],
+  ['start-up and main bundle beside a blank Expo app (browser)', startupVsBlank],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */
