@@ -21,10 +21,30 @@ const SIDE_FILES = ['-journal', '-wal'];
 
 type ExpoSqlite = typeof ExpoSqliteModule;
 type SQLiteDatabase = ExpoSqliteModule.SQLiteDatabase;
+let client: Promise<ExpoSqlite> | null = null;
 let engine: Promise<ExpoSqlite> | null = null;
-/** expo-sqlite and its worker client load in a chunk of their own, when the first database is opened. */
+
+/** expo-sqlite and its worker client load in a chunk of their own, fetched as the page starts. */
 function expoSqlite(): Promise<ExpoSqlite> {
-  engine ??= import('expo-sqlite').catch((error: unknown) => {
+  client ??= import('expo-sqlite').catch((error: unknown) => {
+    client = null;
+    throw error;
+  });
+  return client;
+}
+
+/**
+ * The client with its worker started. The worker sets its engine up (the wasm, the storage pool) on the first
+ * call it gets and cannot take two at once, so one empty in-memory database is opened and closed first and every
+ * other call waits for that.
+ */
+function startedEngine(): Promise<ExpoSqlite> {
+  engine ??= (async () => {
+    const sqlite = await expoSqlite();
+    const db = await sqlite.openDatabaseAsync(':memory:', { useNewConnection: true });
+    await db.closeAsync();
+    return sqlite;
+  })().catch((error: unknown) => {
     engine = null;
     throw error;
   });
@@ -69,13 +89,13 @@ export function createSql(): SqlPort {
 
   const ownConnection = async (path: string) => {
     const { directory, name } = splitDatabasePath(path);
-    const { openDatabaseAsync } = await expoSqlite();
+    const { openDatabaseAsync } = await startedEngine();
     return openDatabaseAsync(name, { useNewConnection: true }, directory);
   };
 
   const deleteNamed = async (path: string) => {
     const { directory, name } = splitDatabasePath(path);
-    const { deleteDatabaseAsync } = await expoSqlite();
+    const { deleteDatabaseAsync } = await startedEngine();
     for (const file of [name, ...SIDE_FILES.map((suffix) => `${name}${suffix}`)]) {
       await deleteDatabaseAsync(file, directory);
     }
@@ -95,19 +115,14 @@ export function createSql(): SqlPort {
     databasesDirectory: DEFAULT_DIRECTORY,
     prefersInMemoryReadOnly: true,
     warmUp() {
-      // An empty in-memory database starts the worker, which compiles the wasm and takes its storage pool.
-      void (async () => {
-        const { openDatabaseAsync } = await expoSqlite();
-        const db = await openDatabaseAsync(':memory:', { useNewConnection: true });
-        await db.closeAsync();
-      })().catch(() => undefined);
+      void startedEngine().catch(() => undefined);
     },
     open: (path) =>
       serial(async () => {
         let entry = shared.get(path);
         if (!entry) {
           const { directory, name } = splitDatabasePath(path);
-          const { openDatabaseAsync } = await expoSqlite();
+          const { openDatabaseAsync } = await startedEngine();
           entry = { db: await openDatabaseAsync(name, undefined, directory), refs: 0 };
           shared.set(path, entry);
         }
@@ -115,7 +130,7 @@ export function createSql(): SqlPort {
         return createSqlDatabase({ path, driver: driverFor(entry.db, () => release(path)) });
       }),
     async openFromBytes(name, bytes) {
-      const { deserializeDatabaseAsync } = await expoSqlite();
+      const { deserializeDatabaseAsync } = await startedEngine();
       const db = await deserializeDatabaseAsync(bytes);
       return createSqlDatabase({ path: name, driver: driverFor(db, () => db.closeAsync()) });
     },
@@ -135,7 +150,7 @@ export function createSql(): SqlPort {
         }
         if (pages === 0) {
           const { directory, name } = splitDatabasePath(path);
-          const { deleteDatabaseAsync } = await expoSqlite();
+          const { deleteDatabaseAsync } = await startedEngine();
           await deleteDatabaseAsync(name, directory);
         }
         return pages > 0;
@@ -143,7 +158,7 @@ export function createSql(): SqlPort {
     importDatabase: (path, bytes) =>
       serial(async () => {
         assertClosed(path, 'replace');
-        const { backupDatabaseAsync, deserializeDatabaseAsync } = await expoSqlite();
+        const { backupDatabaseAsync, deserializeDatabaseAsync } = await startedEngine();
         const source = await deserializeDatabaseAsync(bytes);
         try {
           const dest = await ownConnection(path);
@@ -167,7 +182,7 @@ export function createSql(): SqlPort {
         // The pool's files cannot be renamed from here: the copy is a backup into the new name, which works
         // for a file SQLite can still read page by page. Bytes it cannot read at all are not kept.
         let kept = false;
-        const { backupDatabaseAsync } = await expoSqlite();
+        const { backupDatabaseAsync } = await startedEngine();
         try {
           const source = await ownConnection(path);
           try {
