@@ -22,14 +22,23 @@ describe('early requests written into the exported page', () => {
   const catalogue = `assets/assets/GlobalDataDB.${HASH}.db`;
   const wasm = `assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${HASH}.wasm`;
 
-  test('the catalogue is preloaded for a plain fetch and the wasm prefetched, under the bundle’s prefix, once', () => {
-    const dir = exportFolder([catalogue, wasm, `assets/assets/GlobalOld.${HASH}.db`]);
-    expect(writeEarlyRequests(dir)).toEqual([catalogue, wasm]);
+  const chunk = `_expo/static/js/web/SlokasList-${HASH}.js`;
+
+  test('the catalogue is preloaded for a plain fetch, the wasm and the chunks not loaded at start prefetched, once', () => {
+    const dir = exportFolder([
+      catalogue,
+      wasm,
+      `assets/assets/GlobalOld.${HASH}.db`,
+      `_expo/static/js/web/index-${HASH}.js`,
+      chunk,
+    ]);
+    expect(writeEarlyRequests(dir)).toEqual([catalogue, wasm, chunk]);
     expect(writeEarlyRequests(dir)).toEqual([]);
     const head = fs.readFileSync(path.join(dir, 'index.html'), 'utf8').split('</head>')[0];
     expect(head.match(/<link [^>]*>/g)).toEqual([
       `<link rel="preload" as="fetch" crossorigin="anonymous" href="/base/${catalogue}" data-early-request>`,
       `<link rel="prefetch" href="/base/${wasm}" data-early-request>`,
+      `<link rel="prefetch" href="/base/${chunk}" data-early-request>`,
     ]);
   });
 

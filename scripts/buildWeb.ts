@@ -86,9 +86,13 @@ function* filesUnder(dir: string, rel = ''): Generator<string> {
   }
 }
 
+// Chunks the page does not load at start (screens, the PDF view, workers) are prefetched into the HTTP cache, so a
+// screen opened later, or with the network gone, finds its code there; a prefetch runs none of it.
+const CHUNKS = /^_expo\/static\/js\/web\/[^/]+\.js$/;
+
 /**
- * Lets the page ask for the early files as soon as its HTML is read, in parallel with the bundle. Addresses keep
- * the prefix the bundle is served under. Returns the files linked.
+ * Lets the page ask for the early files as soon as its HTML is read, in parallel with the bundle, and for the other
+ * chunks when it is idle. Addresses keep the prefix the bundle is served under. Returns the files linked.
  */
 export function writeEarlyRequests(outDir: string): string[] {
   const indexFile = path.join(outDir, 'index.html');
@@ -104,6 +108,9 @@ export function writeEarlyRequests(outDir: string): string[] {
       throw new Error(`expected one file like ${pattern} in ${outDir}, found ${found.length}`);
     return { file: found[0], tag: `<link ${link} href="${prefix}/${encodeURI(found[0])}" ${EARLY_MARK}>` };
   });
+  for (const file of files.filter((f) => CHUNKS.test(f) && !html.includes(`/${f}"`))) {
+    links.push({ file, tag: `<link rel="prefetch" href="${prefix}/${encodeURI(file)}" ${EARLY_MARK}>` });
+  }
   fs.writeFileSync(indexFile, html.replace('</head>', `${links.map((l) => l.tag).join('\n')}\n</head>`));
   return links.map((l) => l.file);
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, RETRY_MS } from './lazyScreen';
 
 function Slokas({ title }: { title: string }) {
   return <Text>{title}</Text>;
@@ -27,4 +27,21 @@ describe('a screen loaded when first opened', () => {
     await act(async () => loaded(module));
     expect(screen.getByText('Discourses')).toBeTruthy();
   });
+});
+
+test('a chunk that cannot be fetched is asked for again while the screen is open', async () => {
+  jest.useFakeTimers();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const load = jest
+    .fn<Promise<typeof module>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(module);
+  const Screen = lazyScreen(load, 'Slokas');
+  await render(<Screen title="Back online" />);
+  expect(screen.queryByText('Back online')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(RETRY_MS));
+  expect(screen.getByText('Back online')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+  warn.mockRestore();
+  jest.useRealTimers();
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
@@ -6,10 +6,8 @@ import { colors } from '../../ui/theme';
 /** What the bundler's `import()` returns: where the module is already in the bundle, `_result` holds it. */
 type BundlerImport<M> = Promise<M> & { _result?: M | Promise<M> };
 
-// Resolves in the same call when the value is there, so React renders the screen without suspending.
-const settled = <T,>(value: T): PromiseLike<T> => ({
-  then: (onFulfilled) => Promise.resolve(onFulfilled ? onFulfilled(value) : (value as never)),
-});
+// A chunk that could not be fetched (the network gone) is asked for again while its screen is open.
+export const RETRY_MS = 2000;
 
 function Placeholder() {
   return <View style={styles.placeholder} />;
@@ -23,21 +21,53 @@ function Placeholder() {
  *   SlokasList: lazyScreen(() => import('./SlokasList'), 'SlokasList'),
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  const Lazy = lazy(() => {
-    const loading = load() as BundlerImport<M>;
-    const ready = loading._result;
-    const pick = (module: M) => ({ default: module[name] as ComponentType<object> });
-    const found =
-      ready !== undefined && !(ready instanceof Promise) ? settled(pick(ready)) : loading.then(pick);
-    // React takes any thenable here; its type asks for a promise.
-    return found as Promise<{ default: ComponentType<object> }>;
-  });
+  let loaded: ComponentType<object> | null = null;
+  let loading: Promise<void> | null = null;
+
+  const start = (): Promise<void> => {
+    if (loaded) return Promise.resolve();
+    if (!loading) {
+      const pending = load() as BundlerImport<M>;
+      const ready = pending._result;
+      if (ready != null && !(ready instanceof Promise)) {
+        loaded = (ready as M)[name] as ComponentType<object>;
+        return Promise.resolve();
+      }
+      loading = pending.then(
+        (module) => void (loaded = module[name] as ComponentType<object>),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+    }
+    return loading;
+  };
+
   function LazyScreen(props: object) {
-    return (
-      <Suspense fallback={<Placeholder />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [, setLoaded] = useState(false);
+    if (!loaded) void start().catch(() => undefined);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () =>
+        start().then(
+          () => live && setLoaded(true),
+          (error: unknown) => {
+            if (!live) return;
+            console.warn(`Screen ${String(name)} could not be loaded; trying again`, error);
+            retry = setTimeout(attempt, RETRY_MS);
+          },
+        );
+      void attempt();
+      return () => {
+        live = false;
+        clearTimeout(retry);
+      };
+    }, []);
+    const Screen = loaded;
+    return Screen ? <Screen {...props} /> : <Placeholder />;
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;
   return LazyScreen as M[K];
