@@ -9,6 +9,17 @@ type BundlerImport<M> = Promise<M> & { _result?: M | Promise<M> };
 // A chunk that could not be fetched (the network gone) is asked for again while its screen is open.
 export const RETRY_MS = 2000;
 
+// Every lazy screen's loader, for loading them all once start-up is over.
+const loaders: (() => Promise<void>)[] = [];
+
+/**
+ * Loads every lazy screen's code, for a moment when the app is idle after start-up: a screen opened later, with
+ * the network gone, then has its code at hand. Failures are left for the screen's own retry.
+ */
+export function loadAllScreens(): Promise<void> {
+  return Promise.all(loaders.map((load) => load().catch(() => undefined))).then(() => undefined);
+}
+
 function Placeholder() {
   return <View style={styles.placeholder} />;
 }
@@ -43,6 +54,8 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
     }
     return loading;
   };
+
+  loaders.push(start);
 
   function LazyScreen(props: object) {
     const [, setLoaded] = useState(false);
