@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { copyPdfjsFiles, writeEarlyRequests } from '../scripts/buildWeb';
 import { generateLargeCatalogue } from '../scripts/generateLargeCatalogue';
 
 export const REPO = path.resolve(__dirname, '..');
@@ -51,6 +52,8 @@ export function benchWebBuild({ catalogue }: { catalogue: BenchCatalogue }): str
       fs.copyFileSync(path.join(REPO, file), path.join(copy, file));
     }
     fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+    // The production build's public files are copied in by its build script, not kept in the repository.
+    copyPdfjsFiles(copy);
     if (catalogue === 'large') {
       const db = path.join(copy, 'assets', 'GlobalDataDB.db');
       fs.rmSync(db);
@@ -74,6 +77,7 @@ export function benchWebBuild({ catalogue }: { catalogue: BenchCatalogue }): str
       },
     );
     if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+    writeEarlyRequests(outDir);
     fs.writeFileSync(stamp, digest);
     return outDir;
   } finally {

@@ -1,17 +1,17 @@
-import type { Page } from 'playwright-core';
-
 import { startServer, type RunningServer } from '../server/startServer';
 import { benchWebBuild, type BenchCatalogue } from './benchWebBuild';
+import { blankWebBuild } from './blankWebBuild';
 import { printFigures, type Figure } from './Figure';
 import { launchFreshProfile } from './launchFreshProfile';
 import { median } from './median';
+import { usableAt, watchUsable } from './usableAt';
 
 const ROUNDS = 5;
-const READY_MARK = 'vemora:catalogue-ready';
 const TARGET_MS = 1000;
 
 interface Variant {
-  catalogue: BenchCatalogue;
+  /** The blank Expo app's first text, measured the same way beside the app. */
+  catalogue: BenchCatalogue | 'blank';
   server: RunningServer;
   firstStart: number[];
   reload: number[];
@@ -22,25 +22,20 @@ interface Variant {
 const CATALOGUE_BYTES = `performance.getEntriesByType('resource').filter((e) => e.name.includes('/GlobalDataDB.'))
   .reduce((size, e) => Math.max(size, e.decodedBodySize), 0)`;
 
-// Milliseconds from navigation start to the catalogue's first answer.
-async function readyAt(page: Page): Promise<number> {
-  const entry = `performance.getEntriesByName(${JSON.stringify(READY_MARK)})[0]`;
-  await page.waitForFunction(`${entry} !== undefined`, undefined, { timeout: 60_000 });
-  return page.evaluate<number>(`${entry}.startTime`);
-}
-
 async function measure(variant: Variant): Promise<void> {
   // A fresh profile each round, so the first load is a first start: no installed data, no HTTP cache.
   const profile = await launchFreshProfile();
   try {
+    // Ready is when the sixteen tiles are on screen with no install overlay over them, as a user sees it.
+    await profile.context.addInitScript(watchUsable(variant.catalogue === 'blank' ? 'blank' : 'app'));
     const page = await profile.context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(variant.server.url);
-    variant.firstStart.push(await readyAt(page));
+    variant.firstStart.push(await usableAt(page));
     variant.bytes = await page.evaluate<number>(CATALOGUE_BYTES);
     await page.reload();
-    variant.reload.push(await readyAt(page));
+    variant.reload.push(await usableAt(page));
     if (errors.length) throw new Error(`the app failed in the browser: ${errors.join('; ')}`);
   } finally {
     await profile.close();
@@ -51,8 +46,9 @@ async function measure(variant: Variant): Promise<void> {
 export async function browserCatalogue(): Promise<Figure[]> {
   const variants: Variant[] = [];
   try {
-    for (const catalogue of ['normal', 'large'] as const) {
-      const server = await startServer({ port: 0, webRoot: benchWebBuild({ catalogue }) });
+    for (const catalogue of ['normal', 'large', 'blank'] as const) {
+      const webRoot = catalogue === 'blank' ? blankWebBuild() : benchWebBuild({ catalogue });
+      const server = await startServer({ port: 0, webRoot });
       variants.push({ catalogue, server, firstStart: [], reload: [] });
     }
     // A warm-up round, not counted: the server's files into the OS cache, Chromium's own first start.
@@ -67,11 +63,27 @@ export async function browserCatalogue(): Promise<Figure[]> {
     await Promise.all(variants.map((v) => v.server.close()));
   }
   return variants.flatMap(({ catalogue, firstStart, reload, bytes }) => {
+    if (catalogue === 'blank') {
+      return [
+        {
+          name: 'blank Expo app, first text, first start',
+          value: median(firstStart),
+          unit: 'ms',
+          target: '(comparison)',
+        },
+        {
+          name: 'blank Expo app, first text, reload',
+          value: median(reload),
+          unit: 'ms',
+          target: '(comparison)',
+        },
+      ];
+    }
     const judged = catalogue === 'large';
     const size = `${((bytes ?? 0) / 1e6).toFixed(1)} MB`;
     const label = judged ? `generated ${size} catalogue` : `bundled ${size} catalogue`;
     const figure = (name: string, value: number): Figure => ({
-      name: `catalogue ready, ${name}, ${label}`,
+      name: `catalogue ready (tiles usable), ${name}, ${label}`,
       value,
       unit: 'ms',
       target: judged ? `< ${TARGET_MS} ms` : '(comparison)',

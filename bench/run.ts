@@ -14,6 +14,7 @@ import { slokaOpen } from './slokaOpen';
 import { shortsScroll } from './shortsScroll';
 import { videoListOpen } from './videoListOpen';
 import { videoStart } from './videoStart';
+import { startupVsBlank } from './startupVsBlank';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
@@ -32,6 +33,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['opening a 5,000-record video list (browser)', videoListOpen],
   ['first frame of a downloaded video (browser)', videoStart],
   ['opening the More page (browser)', moreOpen],
+  ['start-up and main bundle beside a blank Expo app (browser)', startupVsBlank],
 ];
 
 /** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */

@@ -53,9 +53,9 @@ export interface BuildWebOptions {
  * pdf.js runs its parser in a worker loaded by address and fetches the standard fonts by address, so both are
  * served from the public folder; copied from the installed package so they always match its version.
  */
-function copyPdfjsFiles() {
+export function copyPdfjsFiles(root = ROOT) {
   const pdfjs = path.join(ROOT, 'node_modules', 'pdfjs-dist');
-  const publicDir = path.join(ROOT, 'public');
+  const publicDir = path.join(root, 'public');
   fs.mkdirSync(path.join(publicDir, 'pdfjs'), { recursive: true });
   fs.copyFileSync(
     path.join(pdfjs, 'build', 'pdf.worker.min.mjs'),
@@ -64,6 +64,55 @@ function copyPdfjsFiles() {
   fs.cpSync(path.join(pdfjs, 'standard_fonts'), path.join(publicDir, 'pdfjs', 'standard_fonts'), {
     recursive: true,
   });
+}
+
+// Files every start needs that the bundle would only ask for once it has run. The catalogue's bytes are preloaded
+// for the page's own fetch of them; the SQLite engine's wasm is fetched by the database worker, which cannot take
+// over a preload of the page, so it is prefetched into the HTTP cache it reads from.
+const EARLY_FILES: { pattern: RegExp; link: string }[] = [
+  {
+    pattern: /^assets\/assets\/GlobalDataDB\.[0-9a-f]{32}\.db$/,
+    link: 'rel="preload" as="fetch" crossorigin="anonymous"',
+  },
+  { pattern: /\/wa-sqlite\.[0-9a-f]{32}\.wasm$/, link: 'rel="prefetch"' },
+];
+const EARLY_MARK = 'data-early-request';
+
+function* filesUnder(dir: string, rel = ''): Generator<string> {
+  for (const entry of fs.readdirSync(path.join(dir, rel), { withFileTypes: true })) {
+    const name = rel ? `${rel}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) yield* filesUnder(dir, name);
+    else yield name;
+  }
+}
+
+// Chunks the page does not load at start (screens, the PDF view, workers) are prefetched into the HTTP cache, so a
+// screen opened later, or with the network gone, finds its code there; a prefetch runs none of it.
+const CHUNKS = /^_expo\/static\/js\/web\/[^/]+\.js$/;
+
+/**
+ * Lets the page ask for the early files as soon as its HTML is read, in parallel with the bundle, and for the other
+ * chunks when it is idle. Addresses keep the prefix the bundle is served under. Returns the files linked.
+ */
+export function writeEarlyRequests(outDir: string): string[] {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (html.includes(EARLY_MARK)) return [];
+  const bundle = /<script src="([^"]*?)\/_expo\/static\/js\/web\//.exec(html);
+  if (!bundle) throw new Error(`no bundle script in ${indexFile}`);
+  const prefix = bundle[1];
+  const files = [...filesUnder(outDir)];
+  const links = EARLY_FILES.map(({ pattern, link }) => {
+    const found = files.filter((f) => pattern.test(f));
+    if (found.length !== 1)
+      throw new Error(`expected one file like ${pattern} in ${outDir}, found ${found.length}`);
+    return { file: found[0], tag: `<link ${link} href="${prefix}/${encodeURI(found[0])}" ${EARLY_MARK}>` };
+  });
+  for (const file of files.filter((f) => CHUNKS.test(f) && !html.includes(`/${f}"`))) {
+    links.push({ file, tag: `<link rel="prefetch" href="${prefix}/${encodeURI(file)}" ${EARLY_MARK}>` });
+  }
+  fs.writeFileSync(indexFile, html.replace('</head>', `${links.map((l) => l.tag).join('\n')}\n</head>`));
+  return links.map((l) => l.file);
 }
 
 /** Exports the web app unless it is already built from the same inputs; returns the output folder. */
@@ -87,6 +136,7 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} }: BuildWebO
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+  writeEarlyRequests(out);
   fs.writeFileSync(stamp, digest);
   return out;
 }

@@ -8,6 +8,7 @@ import { MyApp } from './MyApp';
 import { createServices } from './services';
 import type { Services } from './services.types';
 import { loadSettings } from './loadSettings';
+import { loadAllScreens } from './navigation/lazyScreen';
 
 /** Runs the steps after the frame is up; a failure ends start-up at that step and is reported. */
 export async function startServicesAfterFrame(services: Services): Promise<void> {
@@ -35,6 +36,8 @@ export async function main(): Promise<Services> {
   }
   const Root = () => <MyApp services={services} />;
   registerRootComponent(wrapRoot(Root));
+  // Screens away from home load once start-up has left the app idle, so one opened offline later has its code.
+  globalThis.requestIdleCallback?.(() => void loadAllScreens(), { timeout: 5000 });
   await startServicesAfterFrame(services);
   return services;
 }

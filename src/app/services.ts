@@ -40,9 +40,11 @@ export function createServices(settings: Settings): Services {
     release: `vemora-app@${appInfo.versionName}`,
   });
   const assets = timedAssets(createAssets(), errorReporting);
+  const sql = createSql();
+  const instanceLock = createInstanceLock();
   return {
     settings,
-    sql: sqlWithDemoAddresses(createSql(), settings.backendUrl),
+    sql: sqlWithDemoAddresses(sql, settings.backendUrl),
     files,
     http,
     realtimeDb: realtimeDbWithDemoAddresses(
@@ -63,7 +65,15 @@ export function createServices(settings: Settings): Services {
     orientation: createOrientation(),
     audioSession: createAudioSession(),
     audio: createAudio({ files, appArtwork: () => assets.fileUrl('kalvren_icon.png') }),
-    instanceLock: createInstanceLock(),
+    instanceLock: {
+      ...instanceLock,
+      // Once this tab holds the app, the database engine starts while the home screen's first frame is drawn.
+      acquire: () =>
+        instanceLock.acquire().then((held) => {
+          if (held) sql.warmUp?.();
+          return held;
+        }),
+    },
     updatePrompt: createUpdateLookup({ http, listingUrl: settings.storeListingUrl }),
     urlLauncher: createUrlLauncher(),
     share: createShare(),

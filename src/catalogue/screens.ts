@@ -1,13 +1,13 @@
-import { LanguageOptionsScreen } from '../app/language/LanguageOptionsScreen';
+import { lazyScreen } from '../app/navigation/lazyScreen';
 import type { ScreenComponents } from '../app/navigation/types';
-import { DiscourseListView } from './DiscourseListView';
 import type { CatalogueStackParamList } from './routes';
-import { SlokasList } from './SlokasList';
-import { SongsMainList } from './SongsMainList';
 
 export const catalogueScreens: ScreenComponents<CatalogueStackParamList> = {
-  SlokasList,
-  DiscourseListView,
-  SongsMainList,
-  LanguageSelection: LanguageOptionsScreen,
+  SlokasList: lazyScreen(() => import('./SlokasList'), 'SlokasList'),
+  DiscourseListView: lazyScreen(() => import('./DiscourseListView'), 'DiscourseListView'),
+  SongsMainList: lazyScreen(() => import('./SongsMainList'), 'SongsMainList'),
+  LanguageSelection: lazyScreen(
+    () => import('../app/language/LanguageOptionsScreen'),
+    'LanguageOptionsScreen',
+  ),
 };

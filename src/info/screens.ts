@@ -1,17 +1,15 @@
+import { lazyScreen } from '../app/navigation/lazyScreen';
 import type { ScreenComponents } from '../app/navigation/types';
-import { ShowCalendarAndPanchangam } from './calendar/ShowCalendarAndPanchangam';
-import { FaqAnswer } from './faq/FaqAnswer';
-import { FaqMainPage } from './faq/FaqMainPage';
-import { FaqQuestions } from './faq/FaqQuestions';
-import { Gallery } from './gallery/Gallery';
 import type { InfoStackParamList } from './routes';
-import { MedhiraTraining } from './teaching/MedhiraTraining';
 
 export const infoScreens: ScreenComponents<InfoStackParamList> = {
-  FaqMainPage,
-  FaqQuestions,
-  FaqAnswer,
-  ShowCalendarAndPanchangam,
-  MedhiraTraining,
-  Gallery,
+  FaqMainPage: lazyScreen(() => import('./faq/FaqMainPage'), 'FaqMainPage'),
+  FaqQuestions: lazyScreen(() => import('./faq/FaqQuestions'), 'FaqQuestions'),
+  FaqAnswer: lazyScreen(() => import('./faq/FaqAnswer'), 'FaqAnswer'),
+  ShowCalendarAndPanchangam: lazyScreen(
+    () => import('./calendar/ShowCalendarAndPanchangam'),
+    'ShowCalendarAndPanchangam',
+  ),
+  MedhiraTraining: lazyScreen(() => import('./teaching/MedhiraTraining'), 'MedhiraTraining'),
+  Gallery: lazyScreen(() => import('./gallery/Gallery'), 'Gallery'),
 };

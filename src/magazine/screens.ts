@@ -1,9 +1,8 @@
+import { lazyScreen } from '../app/navigation/lazyScreen';
 import type { ScreenComponents } from '../app/navigation/types';
-import { DocumentViewer } from './DocumentViewer';
 import type { MagazineStackParamList } from './routes';
-import { ShowMagazinePdf } from './ShowMagazinePdf';
 
 export const magazineScreens: ScreenComponents<MagazineStackParamList> = {
-  ShowMagazinePdf,
-  DocumentViewer,
+  ShowMagazinePdf: lazyScreen(() => import('./ShowMagazinePdf'), 'ShowMagazinePdf'),
+  DocumentViewer: lazyScreen(() => import('./DocumentViewer'), 'DocumentViewer'),
 };

@@ -1,9 +1,8 @@
+import { lazyScreen } from '../app/navigation/lazyScreen';
 import type { ScreenComponents } from '../app/navigation/types';
-import { BooksList } from './books/BooksList';
-import { OfflineView } from './OfflineView';
 import type { OfflineStackParamList } from './routes';
 
 export const offlineScreens: ScreenComponents<OfflineStackParamList> = {
-  OfflineView,
-  BooksList,
+  OfflineView: lazyScreen(() => import('./OfflineView'), 'OfflineView'),
+  BooksList: lazyScreen(() => import('./books/BooksList'), 'BooksList'),
 };

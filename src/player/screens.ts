@@ -1,19 +1,13 @@
+import { lazyScreen } from '../app/navigation/lazyScreen';
 import type { ScreenComponents } from '../app/navigation/types';
 import type { PlayerStackParamList } from './routes';
-import { DiscourseDetail } from './discourseDetail/DiscourseDetail';
-import { AudioAndPdf2 } from './slokaDetail/AudioAndPdf2';
-import { ViewFullPdf2 } from './slokaDetail/ViewFullPdf2';
-import { PlaylistDetail } from './playlists/PlaylistDetail';
-import { PlaylistScreen } from './playlists/PlaylistScreen';
-import { AudioBookDetail } from './audioBooks/AudioBookDetail';
-import { AudioBookList } from './audioBooks/AudioBookList';
 
 export const playerScreens: ScreenComponents<PlayerStackParamList> = {
-  AudioAndPdf2,
-  DiscourseDetail,
-  ViewFullPdf2,
-  PlaylistScreen,
-  PlaylistDetail,
-  AudioBookList,
-  AudioBookDetail,
+  AudioAndPdf2: lazyScreen(() => import('./slokaDetail/AudioAndPdf2'), 'AudioAndPdf2'),
+  DiscourseDetail: lazyScreen(() => import('./discourseDetail/DiscourseDetail'), 'DiscourseDetail'),
+  ViewFullPdf2: lazyScreen(() => import('./slokaDetail/ViewFullPdf2'), 'ViewFullPdf2'),
+  PlaylistScreen: lazyScreen(() => import('./playlists/PlaylistScreen'), 'PlaylistScreen'),
+  PlaylistDetail: lazyScreen(() => import('./playlists/PlaylistDetail'), 'PlaylistDetail'),
+  AudioBookList: lazyScreen(() => import('./audioBooks/AudioBookList'), 'AudioBookList'),
+  AudioBookDetail: lazyScreen(() => import('./audioBooks/AudioBookDetail'), 'AudioBookDetail'),
 };

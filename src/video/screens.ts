@@ -1,11 +1,9 @@
+import { lazyScreen } from '../app/navigation/lazyScreen';
 import type { ScreenComponents } from '../app/navigation/types';
 import type { VideoStackParamList } from './routes';
-import { VideoDetail } from './VideoDetail';
-import { VideoList } from './VideoList';
-import { YTShorts } from './YTShorts';
 
 export const videoScreens: ScreenComponents<VideoStackParamList> = {
-  VideoList,
-  VideoDetail,
-  YTShorts,
+  VideoList: lazyScreen(() => import('./VideoList'), 'VideoList'),
+  VideoDetail: lazyScreen(() => import('./VideoDetail'), 'VideoDetail'),
+  YTShorts: lazyScreen(() => import('./YTShorts'), 'YTShorts'),
 };

@@ -1,11 +1,4 @@
-import {
-  backupDatabaseAsync,
-  defaultDatabaseDirectory,
-  deleteDatabaseAsync,
-  deserializeDatabaseAsync,
-  openDatabaseAsync,
-  type SQLiteDatabase,
-} from 'expo-sqlite';
+import type * as ExpoSqliteModule from 'expo-sqlite';
 
 import { createSqlDatabase, splitDatabasePath, type SqlDriver } from './buildSql';
 import { isDamagedDatabaseError } from './checkDatabase';
@@ -26,6 +19,40 @@ import type { SqlPort, SqlRow } from './types';
 
 const SIDE_FILES = ['-journal', '-wal'];
 
+type ExpoSqlite = typeof ExpoSqliteModule;
+type SQLiteDatabase = ExpoSqliteModule.SQLiteDatabase;
+let client: Promise<ExpoSqlite> | null = null;
+let engine: Promise<ExpoSqlite> | null = null;
+
+/** expo-sqlite and its worker client load in a chunk of their own, fetched as the page starts. */
+function expoSqlite(): Promise<ExpoSqlite> {
+  client ??= import('expo-sqlite').catch((error: unknown) => {
+    client = null;
+    throw error;
+  });
+  return client;
+}
+
+/**
+ * The client with its worker started. The worker sets its engine up (the wasm, the storage pool) on the first
+ * call it gets and cannot take two at once, so one empty in-memory database is opened and closed first and every
+ * other call waits for that.
+ */
+function startedEngine(): Promise<ExpoSqlite> {
+  engine ??= (async () => {
+    const sqlite = await expoSqlite();
+    const db = await sqlite.openDatabaseAsync(':memory:', { useNewConnection: true });
+    await db.closeAsync();
+    return sqlite;
+  })().catch((error: unknown) => {
+    engine = null;
+    throw error;
+  });
+  return engine;
+}
+// What expo-sqlite's web module gives as its default directory (it keeps no folders of its own there).
+const DEFAULT_DIRECTORY = '.';
+
 interface Shared {
   db: SQLiteDatabase;
   refs: number;
@@ -44,6 +71,8 @@ function driverFor(db: SQLiteDatabase, close: () => Promise<void>): SqlDriver {
 
 /** expo-sqlite (async API only) in the browser: the device database in OPFS, read-only catalogues in memory. */
 export function createSql(): SqlPort {
+  // The client's chunk is fetched now, while the page starts; the worker starts with the first open or warmUp.
+  void expoSqlite().catch(() => undefined);
   const shared = new Map<string, Shared>();
   let tail: Promise<unknown> = Promise.resolve();
 
@@ -58,13 +87,15 @@ export function createSql(): SqlPort {
     if (shared.has(path)) throw new Error(`Cannot ${action} ${path} while it is open; close it first`);
   };
 
-  const ownConnection = (path: string) => {
+  const ownConnection = async (path: string) => {
     const { directory, name } = splitDatabasePath(path);
+    const { openDatabaseAsync } = await startedEngine();
     return openDatabaseAsync(name, { useNewConnection: true }, directory);
   };
 
   const deleteNamed = async (path: string) => {
     const { directory, name } = splitDatabasePath(path);
+    const { deleteDatabaseAsync } = await startedEngine();
     for (const file of [name, ...SIDE_FILES.map((suffix) => `${name}${suffix}`)]) {
       await deleteDatabaseAsync(file, directory);
     }
@@ -81,13 +112,17 @@ export function createSql(): SqlPort {
     });
 
   return {
-    databasesDirectory: defaultDatabaseDirectory.replace(/\/+$/, ''),
+    databasesDirectory: DEFAULT_DIRECTORY,
     prefersInMemoryReadOnly: true,
+    warmUp() {
+      void startedEngine().catch(() => undefined);
+    },
     open: (path) =>
       serial(async () => {
         let entry = shared.get(path);
         if (!entry) {
           const { directory, name } = splitDatabasePath(path);
+          const { openDatabaseAsync } = await startedEngine();
           entry = { db: await openDatabaseAsync(name, undefined, directory), refs: 0 };
           shared.set(path, entry);
         }
@@ -95,6 +130,7 @@ export function createSql(): SqlPort {
         return createSqlDatabase({ path, driver: driverFor(entry.db, () => release(path)) });
       }),
     async openFromBytes(name, bytes) {
+      const { deserializeDatabaseAsync } = await startedEngine();
       const db = await deserializeDatabaseAsync(bytes);
       return createSqlDatabase({ path: name, driver: driverFor(db, () => db.closeAsync()) });
     },
@@ -114,6 +150,7 @@ export function createSql(): SqlPort {
         }
         if (pages === 0) {
           const { directory, name } = splitDatabasePath(path);
+          const { deleteDatabaseAsync } = await startedEngine();
           await deleteDatabaseAsync(name, directory);
         }
         return pages > 0;
@@ -121,6 +158,7 @@ export function createSql(): SqlPort {
     importDatabase: (path, bytes) =>
       serial(async () => {
         assertClosed(path, 'replace');
+        const { backupDatabaseAsync, deserializeDatabaseAsync } = await startedEngine();
         const source = await deserializeDatabaseAsync(bytes);
         try {
           const dest = await ownConnection(path);
@@ -144,6 +182,7 @@ export function createSql(): SqlPort {
         // The pool's files cannot be renamed from here: the copy is a backup into the new name, which works
         // for a file SQLite can still read page by page. Bytes it cannot read at all are not kept.
         let kept = false;
+        const { backupDatabaseAsync } = await startedEngine();
         try {
           const source = await ownConnection(path);
           try {

@@ -41,6 +41,11 @@ export interface SqlPort {
    * persistent copy (the browser: copying into OPFS takes seconds, deserialising a fraction of one).
    */
   readonly prefersInMemoryReadOnly: boolean;
+  /**
+   * Starts the engine ahead of the first open where starting it is slow (the browser's worker and its wasm).
+   * Only once this tab may use the storage: the engine takes the origin's database pool.
+   */
+  warmUp?(): void;
   /** Opens (creating when missing) the database file at `path`. */
   open(path: string): Promise<SqlDatabase>;
   /** Opens an in-memory database from the bytes of a database file; its `path` is `name`. Writes stay in memory. */

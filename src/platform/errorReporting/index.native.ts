@@ -2,17 +2,11 @@ import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import type { ErrorReportingOptions } from './options';
 import { scrubBreadcrumb, scrubEvent } from './scrub';
 import type { ErrorReportingPort } from './types';
 
-export interface ErrorReportingOptions {
-  /** Empty: nothing is reported (the client is not started). */
-  dsn: string;
-  environment: string;
-  release?: string;
-  /** Share of screen changes sent as navigation spans; every change is kept as a breadcrumb regardless. */
-  tracesSampleRate?: number;
-}
+export type { ErrorReportingOptions } from './options';
 
 /** The navigation container hands its ref to this in `onReady` (through `registerNavigationContainer`). */
 export const navigationIntegration = Sentry.reactNavigationIntegration();

@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { writeEarlyRequests } from './buildWeb';
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const PAGE = `<!DOCTYPE html><html><head><title>x</title></head><body>
+<script src="/base/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`;
+
+function exportFolder(files: string[]): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+  for (const file of files) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), '');
+  }
+  return dir;
+}
+
+describe('early requests written into the exported page', () => {
+  const catalogue = `assets/assets/GlobalDataDB.${HASH}.db`;
+  const wasm = `assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${HASH}.wasm`;
+
+  const chunk = `_expo/static/js/web/SlokasList-${HASH}.js`;
+
+  test('the catalogue is preloaded for a plain fetch, the wasm and the chunks not loaded at start prefetched, once', () => {
+    const dir = exportFolder([
+      catalogue,
+      wasm,
+      `assets/assets/GlobalOld.${HASH}.db`,
+      `_expo/static/js/web/index-${HASH}.js`,
+      chunk,
+    ]);
+    expect(writeEarlyRequests(dir)).toEqual([catalogue, wasm, chunk]);
+    expect(writeEarlyRequests(dir)).toEqual([]);
+    const head = fs.readFileSync(path.join(dir, 'index.html'), 'utf8').split('</head>')[0];
+    expect(head.match(/<link [^>]*>/g)).toEqual([
+      `<link rel="preload" as="fetch" crossorigin="anonymous" href="/base/${catalogue}" data-early-request>`,
+      `<link rel="prefetch" href="/base/${wasm}" data-early-request>`,
+      `<link rel="prefetch" href="/base/${chunk}" data-early-request>`,
+    ]);
+  });
+
+  test('an export without one of the files is an error, not a page that silently waits', () => {
+    expect(() => writeEarlyRequests(exportFolder([catalogue]))).toThrow(/wa-sqlite/);
+  });
+});
