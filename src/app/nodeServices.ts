@@ -24,7 +24,6 @@ import { createRecordingOrientation } from '../platform/orientation/node';
 import { createRecordingKeepAwake } from '../platform/keepAwake/node';
 import { createNodeSql } from '../platform/sql/node';
 import { createUpdateLookup } from '../platform/updatePrompt';
-import { createYoutube } from '../platform/youtube';
 import { createRecordingUrlLauncher } from '../platform/urlLauncher/node';
 import { nodeWebView } from '../platform/webView/node';
 import { realtimeDbWithDemoAddresses, sqlWithDemoAddresses } from './demoAddresses';
@@ -99,7 +98,6 @@ export function createNodeServices(options: NodeServicesOptions = {}): NodeServi
     speech: createFakeSpeech(),
     messaging: createRecordingMessaging(),
     rating: createRecordingRating(),
-    youtube: createYoutube({ iframeApiUrl: settings.youtubeIframeApiUrl }),
     keepAwake: createRecordingKeepAwake(),
     webView: nodeWebView,
   };

@@ -22,7 +22,6 @@ import { createKeepAwake } from '../platform/keepAwake';
 import { createSql } from '../platform/sql';
 import { createUpdateLookup } from '../platform/updatePrompt';
 import { createUrlLauncher } from '../platform/urlLauncher';
-import { createYoutube } from '../platform/youtube';
 import { webViewPort } from '../platform/webView';
 import { realtimeDbWithDemoAddresses, sqlWithDemoAddresses } from './demoAddresses';
 import { downloadsAfterSweep } from '../offline/leftoverPartFiles';
@@ -80,7 +79,6 @@ export function createServices(settings: Settings): Services {
     speech: createSpeech(),
     messaging: createMessaging(),
     rating: createRating(),
-    youtube: createYoutube({ iframeApiUrl: settings.youtubeIframeApiUrl }),
     keepAwake: createKeepAwake(),
     webView: webViewPort,
   };

@@ -19,7 +19,6 @@ import type { InstanceLockPort } from '../platform/instanceLock/types';
 import type { SpeechPort } from '../platform/speech/types';
 import type { MessagingPort } from '../platform/messaging/types';
 import type { RatingPort } from '../platform/rating/types';
-import type { YoutubePort } from '../platform/youtube/types';
 import type { KeepAwakePort } from '../platform/keepAwake/types';
 import type { WebViewPort } from '../platform/webView/types';
 import type { Settings } from './settings';
@@ -48,7 +47,6 @@ export interface Services {
   speech: SpeechPort;
   messaging: MessagingPort;
   rating: RatingPort;
-  youtube: YoutubePort;
   keepAwake: KeepAwakePort;
   webView: WebViewPort;
 }

@@ -5,6 +5,7 @@ import { useServices } from '../app/ServicesContext';
 import { Slider } from '../player/controls/Slider';
 import { timeText } from '../player/controls/timeText';
 import type { YoutubePlayerState, YoutubeViewHandle } from '../platform/youtube/types';
+import { YoutubeView } from '../platform/youtube/YoutubeView';
 import { IconButton } from '../ui/IconButton';
 import { useScreenSize } from '../ui/ScreenSizeProvider';
 import { nextSpeed, shortsColors, speedText } from './shortsPlayerControls';
@@ -31,7 +32,7 @@ export interface ShortsPlayerProps {
  * Removing it releases the player.
  */
 export function ShortsPlayer({ videoId, title, testID = 'shortsPlayer' }: ShortsPlayerProps) {
-  const { youtube } = useServices();
+  const { settings } = useServices();
   const screen = useScreenSize();
   const view = useRef<YoutubeViewHandle>(null);
   // Until the panel has been measured: its share of the screen under the app bar.
@@ -110,9 +111,10 @@ export function ShortsPlayer({ videoId, title, testID = 'shortsPlayer' }: Shorts
           </Text>
         ) : videoHeight > 0 ? (
           <View style={{ width: videoWidth, height: videoHeight }}>
-            <youtube.YoutubeView
+            <YoutubeView
               ref={view}
               videoId={videoId}
+              iframeApiUrl={settings.youtubeIframeApiUrl}
               width={videoWidth}
               height={videoHeight}
               play={play}

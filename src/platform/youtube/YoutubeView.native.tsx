@@ -20,7 +20,7 @@ export function YoutubeView({
   style,
   testID,
   ref,
-}: YoutubeViewProps & { iframeApiUrl?: string }) {
+}: YoutubeViewProps) {
   const player = useRef<YoutubeIframeRef | null>(null);
   useImperativeHandle(
     ref,

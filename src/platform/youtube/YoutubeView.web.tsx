@@ -87,7 +87,7 @@ export function YoutubeView({
   testID,
   ref,
   iframeApiUrl,
-}: YoutubeViewProps & { iframeApiUrl: string }) {
+}: YoutubeViewProps) {
   const host = useRef<View>(null);
   const player = useRef<IframePlayer | null>(null);
   const ready = useRef(false);

@@ -1,4 +1,4 @@
-import type { ComponentType, Ref } from 'react';
+import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** The embedded player's states, named as the device library names them. */
@@ -21,6 +21,8 @@ export interface YoutubeViewHandle {
  */
 export interface YoutubeViewProps {
   videoId: string;
+  /** Where the browser loads the IFrame player script from (a setting); the device's web view page has its own. */
+  iframeApiUrl: string;
   width: number;
   height: number;
   /** Plays while true, pauses while false; the player's own default is not to start by itself. */
@@ -33,10 +35,6 @@ export interface YoutubeViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<YoutubeViewHandle>;
-}
-
-export interface YoutubePort {
-  YoutubeView: ComponentType<YoutubeViewProps>;
 }
 
 /** Error codes of the IFrame player's onError event, by the names the device library gives them. */
