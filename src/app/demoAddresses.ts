@@ -76,10 +76,18 @@ export function realtimeDbWithDemoAddresses(realtimeDb: RealtimeDbPort, backendU
   return {
     async get(path, query) {
       const snapshot = await realtimeDb.get(path, query);
+      const value = resolveJson(snapshot.value, backendUrl);
+      // The children are the value's own entries: taken from the resolved value rather than resolved again.
+      const entries = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
       return {
         exists: snapshot.exists,
-        value: resolveJson(snapshot.value, backendUrl),
-        children: snapshot.children.map(({ key, value }) => ({ key, value: resolveJson(value, backendUrl) })),
+        value,
+        children: snapshot.children.map(({ key, value: child }) => ({
+          key,
+          value: Object.prototype.hasOwnProperty.call(entries, key)
+            ? entries[key]
+            : resolveJson(child, backendUrl),
+        })),
       };
     },
   };
