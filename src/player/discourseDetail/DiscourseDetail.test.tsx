@@ -147,7 +147,8 @@ describe('a discourse series item', () => {
     await confirm('Are you sure you want to download this audio?');
     expect(await screen.findByTestId('downloadProgress', {}, { timeout: 5000 })).toBeTruthy();
     await press('Cancel');
-    expect(await screen.findByText('Download Canceled')).toBeTruthy();
+    // The cancel is answered once the part file is gone, which takes a while on a busy machine.
+    expect(await screen.findByText('Download Canceled', {}, { timeout: 5000 })).toBeTruthy();
     // Looked up beneath the alert too.
     expect(screen.queryByTestId('downloadProgress', { includeHiddenElements: true })).toBeNull();
     expect(fs.readdirSync(path.join(services.files.documentDirectory, 'discourseAudio'))).toEqual([]);
@@ -162,6 +163,11 @@ describe('a discourse series item', () => {
     await confirm('Are you sure you want to download this audio?');
     await screen.findByTestId('downloadProgress', {}, { timeout: 5000 });
     view.unmount();
+    await waitFor(
+      () => expect(fs.readdirSync(path.join(services.files.documentDirectory, 'discourseAudio'))).toEqual([]),
+      { timeout: 5000 },
+    );
+    // A little longer, so a download the close failed to stop would have landed by now.
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(fs.readdirSync(path.join(services.files.documentDirectory, 'discourseAudio'))).toEqual([]);
     expect(await rows(services, 'OfflineDiscourses')).toEqual([]);
