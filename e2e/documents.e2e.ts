@@ -233,11 +233,20 @@ test('a long document draws the pages near the view only, releasing those left b
   await page.waitForFunction(
     `document.querySelector('[data-testid="documentViewer.pageNumber"]')?.textContent === '1 / 30'`,
   );
+  // Scrolled again until the view names the page: a scroll made while the list is still growing to its full
+  // width is clamped by the browser, as a user's early swipe would be.
   const scrollToPage = (n: number) =>
-    page.evaluate(`(() => {
-      const list = document.querySelector('[data-testid="documentViewer.pdf.list"]');
-      list.scrollLeft = list.clientWidth * ${n - 1};
-    })()`);
+    page.waitForFunction(
+      `(() => {
+        const list = document.querySelector('[data-testid="documentViewer.pdf.list"]');
+        const named = document.querySelector('[data-testid="documentViewer.pageNumber"]')?.textContent;
+        if (named === '${n} / 30') return true;
+        list.scrollLeft = list.clientWidth * ${n - 1};
+        return false;
+      })()`,
+      undefined,
+      { polling: 250, timeout: 20_000 },
+    );
   const hasCanvas = (n: number) =>
     `!!document.querySelector('[data-testid="documentViewer.pdf.page.${n}"] canvas')`;
 
