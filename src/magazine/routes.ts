@@ -1,3 +1,4 @@
+import type { MagazineIssueEntry } from './issues/MagazineIssue';
 import type { ViewerConfiguration } from './viewerConfig';
 
 /** "Offline": the caller shows its downloaded copies, so the document may open without a connection. */
@@ -8,4 +9,10 @@ export type MagazineStackParamList = {
   ShowMagazinePdf: { documentUrl: string; documentName: string; folderName: string; mode: DocumentMode };
   /** The full-screen document viewer: a local PDF file and the options its caller opens it with. */
   DocumentViewer: { path: string; configuration: ViewerConfiguration };
+  /** The magazine's sign-in screen; always shown before the hub. */
+  DhunaviLoginScreen: undefined;
+  /** The magazine hub with its four tabs. */
+  DhunaviScreen: undefined;
+  /** The free Telugu issues, newest first (read by the sign-in screen; may be empty). */
+  TeluguListScreen: { teluguList: MagazineIssueEntry[] };
 };

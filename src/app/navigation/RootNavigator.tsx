@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { catalogueScreens } from '../../catalogue/screens';
 import { infoScreens } from '../../info/screens';
 import { magazineScreens } from '../../magazine/screens';
+import { notificationScreens } from '../../notifications/screens';
 import { offlineScreens } from '../../offline/screens';
 import { playerScreens } from '../../player/screens';
 import { videoScreens } from '../../video/screens';
@@ -32,6 +33,7 @@ const subsystemScreens = Object.entries({
   ...offlineScreens,
   ...videoScreens,
   ...shellScreens,
+  ...notificationScreens,
 }) as [keyof RootStackParamList, ComponentType<object>][];
 
 export function RootNavigator() {

@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { CatalogueStackParamList } from '../../catalogue/routes';
 import type { InfoStackParamList } from '../../info/routes';
 import type { MagazineStackParamList } from '../../magazine/routes';
+import type { NotificationsStackParamList } from '../../notifications/routes';
 import type { OfflineStackParamList } from '../../offline/routes';
 import type { PlayerStackParamList } from '../../player/routes';
 import type { VideoStackParamList } from '../../video/routes';
@@ -25,7 +26,8 @@ export type RootStackParamList = AppStackParamList &
   MagazineStackParamList &
   InfoStackParamList &
   OfflineStackParamList &
-  VideoStackParamList;
+  VideoStackParamList &
+  NotificationsStackParamList;
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,

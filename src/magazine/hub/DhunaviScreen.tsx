@@ -1,0 +1,6 @@
+import { NotBuiltYetView } from '../../app/NotBuiltYet';
+
+// Replaced by the real screen.
+export function DhunaviScreen() {
+  return <NotBuiltYetView screen="DhunaviScreen" />;
+}
