@@ -36,10 +36,18 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['start-up and main bundle beside a blank Expo app (browser)', startupVsBlank],
 ];
 
-/** Runs every benchmark in turn and prints one table. Figures are for reading: a missed target fails nothing. */
+/**
+ * Runs every benchmark in turn (or those whose name contains one of the words given on the command line) and
+ * prints one table. Figures are for reading: a missed target fails nothing.
+ */
 async function runAll(): Promise<void> {
+  const words = process.argv.slice(2).map((word) => word.toLowerCase());
+  const chosen = BENCHMARKS.filter(
+    ([name]) => words.length === 0 || words.some((w) => name.toLowerCase().includes(w)),
+  );
+  if (chosen.length === 0) throw new Error(`No benchmark is named like ${words.join(', ')}`);
   const figures: Figure[] = [];
-  for (const [name, bench] of BENCHMARKS) {
+  for (const [name, bench] of chosen) {
     console.log(`running ${name}…`);
     const start = Date.now();
     figures.push(...(await bench()));
