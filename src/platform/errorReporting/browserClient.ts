@@ -13,7 +13,6 @@ import {
   init,
   linkedErrorsIntegration,
   startInactiveSpan,
-  startSpan,
 } from '@sentry/browser';
 
 import type { LoadedReporting } from './deferredReporting';
@@ -27,6 +26,24 @@ interface RouteLike {
 interface NavigationRefLike {
   getCurrentRoute(): RouteLike | undefined;
   addListener(event: 'state', listener: () => void): () => void;
+}
+
+// Ending a span that is a transaction runs the SDK's whole event pipeline and its request at once (about 5 ms):
+// spans are recorded with their real times and handed over in one batch a moment later, in idle time: never in
+// the task that draws a screen, nor in the gap before its pictures arrive.
+const SPAN_DELAY_MS = 1000;
+const SPAN_BY_MS = 3000;
+const pendingSpans: (() => void)[] = [];
+let spanTimer: ReturnType<typeof setTimeout> | undefined;
+function whenIdle(work: () => void): void {
+  pendingSpans.push(work);
+  if (spanTimer !== undefined) return;
+  spanTimer = setTimeout(() => {
+    spanTimer = undefined;
+    const handOver = () => pendingSpans.splice(0).forEach((end) => end());
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(handOver, { timeout: SPAN_BY_MS });
+    else handOver();
+  }, SPAN_DELAY_MS);
 }
 
 /**
@@ -74,12 +91,20 @@ export function startBrowserClient({
         message: `Navigation to ${route.name}`,
         data: { from: previous?.name, to: route.name },
       });
-      startInactiveSpan({ name: route.name, op: 'navigation', forceTransaction: true }).end();
+      const at = Date.now() / 1000;
+      whenIdle(() =>
+        startInactiveSpan({ name: route.name, op: 'navigation', forceTransaction: true, startTime: at }).end(
+          at,
+        ),
+      );
       previous = route;
     };
     ref.addListener('state', onState);
     onState();
   };
+
+  const recordSpan = (options: { name: string; op: string }, startMs: number, endMs: number) =>
+    whenIdle(() => startInactiveSpan({ ...options, startTime: startMs / 1000 }).end(endMs / 1000));
 
   return {
     captureException(error, extra) {
@@ -91,10 +116,15 @@ export function startBrowserClient({
     addBreadcrumb({ category, message, data }) {
       addBreadcrumb({ category, message, data, level: 'info' });
     },
-    span: (options, work) => startSpan(options, work),
-    recordSpan(options, startMs, endMs) {
-      startInactiveSpan({ ...options, startTime: startMs / 1000 }).end(endMs / 1000);
+    async span(options, work) {
+      const startMs = Date.now();
+      try {
+        return await work();
+      } finally {
+        recordSpan(options, startMs, Date.now());
+      }
     },
+    recordSpan,
     registerNavigationContainer(ref) {
       watchNavigation(ref as NavigationRefLike);
     },
