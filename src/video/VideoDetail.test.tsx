@@ -144,6 +144,28 @@ test('downloads into the category folder and table, says "Local", and plays the 
   expect(playType()).toHaveTextContent('Streaming');
 });
 
+test('a kept video plays from the address of its one look-up, which is let go when the screen closes', async () => {
+  const services = await servicesIn(11);
+  const kept = file(services, 'videos');
+  fs.mkdirSync(path.dirname(kept), { recursive: true });
+  fs.writeFileSync(kept, sample);
+  const lent: { url: string; released: boolean }[] = [];
+  const readUrlIfFile = services.files.readUrlIfFile.bind(services.files);
+  services.files.readUrlIfFile = async (at) => {
+    const url = await readUrlIfFile(at);
+    if (!url) return url;
+    const held = { url: `${url.url}#lent${lent.length}`, released: false };
+    lent.push(held);
+    return { url: held.url, release: () => void (held.released = true) };
+  };
+  const view = await open(services, aarti());
+  await waitFor(() => expect(players().at(-1)?.source).toBe(`file://${kept}#lent0`));
+  expect(playType()).toHaveTextContent('Local');
+  expect(lent).toEqual([{ url: `file://${kept}#lent0`, released: false }]);
+  view.unmount();
+  await waitFor(() => expect(lent[0]?.released).toBe(true));
+});
+
 test('a file that will not go stays "Local" and keeps its row', async () => {
   const services = await servicesIn(11);
   fs.mkdirSync(path.dirname(file(services, 'videos')), { recursive: true });

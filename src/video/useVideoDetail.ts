@@ -8,7 +8,7 @@ import { leaveDownloadScreen } from '../offline/leaveDownloadScreen';
 import { adoptKeptFile } from '../offline/offlineRows';
 import { storageBaseFolder } from '../offline/storageBaseFolder';
 import { underscoredTitle } from '../platform/files/safeFileName';
-import { joinPath } from '../platform/files/types';
+import { joinPath, type FileUrl } from '../platform/files/types';
 import type { VideoSource } from '../platform/video/types';
 import { useAlerts } from '../ui/alerts/AlertHost';
 import { videoOfflineRow, type VideoClass } from './VideoClass';
@@ -33,6 +33,8 @@ interface OpenScreen {
   isDownloaded: boolean;
   parameters?: VideoParameters;
   localPath?: string;
+  /** The kept file's address the player plays from; released when the screen closes. */
+  lent?: FileUrl | null;
   download?: AbortController;
   buttonBusy?: boolean;
 }
@@ -74,24 +76,25 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
       if (screen.closed) return;
       screen.parameters = parameters;
       // setFilePath
-      let isDownloaded = false;
       let localPath: string | undefined;
+      let lent: FileUrl | null = null;
       if (parameters) {
         const folder = joinPath(storageBaseFolder(services.files), parameters.localFolderName);
         localPath = joinPath(folder, underscoredTitle(video.title) + '.mp4');
-        // The folder is made while the file is looked for: a missing folder holds no file either.
-        [, isDownloaded] = await Promise.all([
-          services.files.makeDirectory(folder),
-          services.files.isFile(localPath),
-        ]);
+        // One look-up both finds the kept file and lends the address it plays from; only without one is the
+        // folder made, ready for a download.
+        lent = await services.files.readUrlIfFile(localPath);
+        if (!lent) await services.files.makeDirectory(folder);
       }
-      if (screen.closed) return;
+      if (screen.closed) return lent?.release();
+      const isDownloaded = lent !== null;
+      screen.lent = lent;
       screen.isDownloaded = isDownloaded;
       // Only from here does the close know whether the file at the path is a kept copy or a partial one.
       screen.localPath = localPath;
       const source: VideoSource | null =
-        isDownloaded && localPath
-          ? { kind: 'file', path: localPath }
+        lent && localPath
+          ? { kind: 'file', path: localPath, url: lent.url }
           : video.videoLink
             ? { kind: 'url', url: video.videoLink }
             : null;
@@ -104,6 +107,7 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
 
     return () => {
       screen.closed = true;
+      screen.lent?.release();
       void services.keepAwake.release(KEEP_AWAKE_TAG);
       void services.orientation.lockPortrait();
       void leaveDownloadScreen({

@@ -73,6 +73,15 @@ export function describeFilesContract(name: string, makePort: () => Promise<File
       expect(await files.exists(at(...parts))).toBe(false);
     });
 
+    test('readUrlIfFile lends a kept file and answers null for a folder or nothing', async () => {
+      const lent = await files.readUrlIfFile(at('folder', 'note.txt'));
+      expect(lent?.url).toEqual((await files.readUrl(at('folder', 'note.txt'))).url);
+      lent?.release();
+      expect(await files.readUrlIfFile(at('folder'))).toBeNull();
+      expect(await files.readUrlIfFile(at('folder', 'missing.txt'))).toBeNull();
+      expect(await files.readUrlIfFile(at('missing', 'nothing.txt'))).toBeNull();
+    });
+
     test('move renames a file and replaces what is at the target', async () => {
       await files.writeBytes(at('folder', 'song.mp3.part'), bytesOf(9, 8, 7, 6));
       await files.writeBytes(at('folder', 'song.mp3'), bytesOf(1));

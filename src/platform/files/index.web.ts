@@ -1,4 +1,4 @@
-import { joinPath, type FileEntry, type FilesPort } from './types';
+import { joinPath, type FileEntry, type FileUrl, type FilesPort } from './types';
 
 /*
  * The Origin Private File System. Paths are "/"-rooted names inside it. Our folders are "/documents" and
@@ -320,6 +320,11 @@ export async function move(from: string, to: string, lookup?: FolderLookup): Pro
   await source.parent.removeEntry(source.name);
 }
 
+function lend(file: File): FileUrl {
+  const url = URL.createObjectURL(file);
+  return { url, release: () => URL.revokeObjectURL(url) };
+}
+
 /** The browser adapter over the Origin Private File System. */
 export function createFiles(): FilesPort {
   return {
@@ -366,8 +371,17 @@ export function createFiles(): FilesPort {
     writeText: (path, text) => writeWhole(path, new TextEncoder().encode(text)),
     async readUrl(path) {
       // An object URL of the OPFS file reads it lazily, so a long recording is never copied into memory.
-      const url = URL.createObjectURL(await fileAt(path));
-      return { url, release: () => URL.revokeObjectURL(url) };
+      return lend(await fileAt(path));
+    },
+    async readUrlIfFile(path) {
+      const place = await placeOf(path, false);
+      if (!place) return null;
+      try {
+        return lend(await (await place.parent.getFileHandle(place.name)).getFile());
+      } catch (error) {
+        if (isDomError(error, 'NotFoundError') || isDomError(error, 'TypeMismatchError')) return null;
+        throw error;
+      }
     },
   };
 }

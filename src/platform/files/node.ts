@@ -77,5 +77,10 @@ export function createNodeFiles({ root }: { root: string }): FilesPort {
       await stat(path);
       return { url: pathToFileURL(path).href, release: () => undefined };
     },
+    async readUrlIfFile(path) {
+      return (await statOf(path))?.isFile()
+        ? { url: pathToFileURL(path).href, release: () => undefined }
+        : null;
+    },
   };
 }

@@ -32,6 +32,11 @@ export interface FilesPort {
   writeText(path: string, text: string): Promise<void>;
   /** An address this platform's media elements can load the file from; release it when done. */
   readUrl(path: string): Promise<FileUrl>;
+  /**
+   * `readUrl` of the file at `path` when there is one, null when nothing or a folder is there: one look-up where
+   * a screen must both know whether a file is kept and play it.
+   */
+  readUrlIfFile(path: string): Promise<FileUrl | null>;
 }
 
 export interface FileUrl {

@@ -1,7 +1,10 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** What the player plays: a local file in the files port's own form, or an http(s) address. */
-export type VideoSource = { kind: 'file'; path: string } | { kind: 'url'; url: string };
+/**
+ * What the player plays: a local file in the files port's own form, or an http(s) address. A file may come with
+ * the address its caller already holds for it (from the files port's `readUrlIfFile`); the caller releases that.
+ */
+export type VideoSource = { kind: 'file'; path: string; url?: string } | { kind: 'url'; url: string };
 
 /**
  * The video player view: expo-video on device, our own `<video>` element in the browser. It starts playing

@@ -18,7 +18,7 @@ export interface PlayableUrl {
  * port lends (an object URL in the browser) is released when the source changes or the view goes.
  */
 export function usePlayableUrl(source: VideoSource | null): PlayableUrl {
-  const path = source?.kind === 'file' ? source.path : null;
+  const path = source?.kind === 'file' && !source.url ? source.path : null;
   const [lent, setLent] = useState<{ path: string; url: string | null; failed: boolean } | null>(null);
   // Asked for in the commit that names the file, so the player need not wait a frame for its address.
   useLayoutEffect(() => {
@@ -39,6 +39,6 @@ export function usePlayableUrl(source: VideoSource | null): PlayableUrl {
     };
   }, [path]);
   if (!source) return { url: null, failed: false };
-  if (source.kind === 'url') return { url: source.url, failed: false };
+  if (source.kind === 'url' || source.url) return { url: source.url ?? null, failed: false };
   return lent?.path === source.path ? { url: lent.url, failed: lent.failed } : { url: null, failed: false };
 }
