@@ -84,7 +84,7 @@ test('hits come in order with one read of each list while typing, and outlive cl
   await fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
   expect(screen.queryByLabelText('Search Content')).toBeNull();
   await openSheet();
-  expect(screen.getByLabelText('Search Content').props.value).toBe('gita');
+  expect(screen.getByLabelText('Search Content')).toHaveDisplayValue('gita');
   expect(shown()).toEqual(hits);
 
   // Tapping outside, and the back key, close it too.
@@ -194,6 +194,6 @@ test.each<[string, string, keyof RootStackParamList, object, number]>([
     expect(await services.prefs.getInt(PrefKeys.audioScreenTypeId)).toBe(category);
     expect(screen.queryByLabelText('Search Content')).toBeNull();
     await act(() => navigation.goBack());
-    await waitFor(() => expect(screen.getByLabelText('Search Content').props.value).toBe(typed));
+    await waitFor(() => expect(screen.getByLabelText('Search Content')).toHaveDisplayValue(typed));
   },
 );

@@ -55,11 +55,19 @@ function useDragToClose(height: number, onClose: () => void) {
  * and Escape close it; its text and hits are the home screen's and stay for the next opening.
  */
 export function GlobalSearch({ store, onOpen }: GlobalSearchProps) {
-  const { visible, text, results } = useGlobalSearchState(store);
+  const visible = useGlobalSearchState(store, (state) => state.visible);
   // Unmounted when closed, so a closed sheet keeps no keyboard focus.
   if (!visible) return null;
+  return <GlobalSearchSheet store={store} onOpen={onOpen} />;
+}
+
+function GlobalSearchSheet({ store, onOpen }: GlobalSearchProps) {
+  // The field keeps its own text, so a keystroke redraws nothing until its hits arrive; it starts from the text
+  // the sheet had when it last closed.
+  const [text] = useState(() => store.getState().text);
+  const results = useGlobalSearchState(store, (state) => state.results);
   return (
-    <GlobalSearchSheet
+    <SearchSheet
       text={text}
       onChangeText={store.onChangeText}
       results={results}
@@ -69,7 +77,7 @@ export function GlobalSearch({ store, onOpen }: GlobalSearchProps) {
   );
 }
 
-function GlobalSearchSheet({ text, onChangeText, results, onOpen, onClose }: SheetProps) {
+function SearchSheet({ text, onChangeText, results, onOpen, onClose }: SheetProps) {
   const screen = useScreenSize();
   const insets = useInsets();
   const height = screen.height * SHEET_FRACTION;
@@ -109,7 +117,7 @@ function GlobalSearchSheet({ text, onChangeText, results, onOpen, onClose }: She
               <View style={[styles.field, field]}>
                 <MaterialIcons name="search" size={MQSize.height(0.03, screen)} color={RED} />
                 <TextInput
-                  value={text}
+                  defaultValue={text}
                   onChangeText={onChangeText}
                   placeholder="Search Content"
                   accessibilityLabel="Search Content"

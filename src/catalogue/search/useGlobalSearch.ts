@@ -129,8 +129,12 @@ export function useGlobalSearch(services: SearchServices): GlobalSearchStore {
   return store;
 }
 
-export function useGlobalSearchState(store: GlobalSearchStore): GlobalSearchState {
-  return useSyncExternalStore(store.subscribe, store.getState);
+/** One part of the search's state: a component redraws only when its part changes (a keystroke is not a redraw). */
+export function useGlobalSearchState<T>(
+  store: GlobalSearchStore,
+  select: (state: GlobalSearchState) => T,
+): T {
+  return useSyncExternalStore(store.subscribe, () => select(store.getState()));
 }
 
 /** The record a tapped hit opens: a catalogue hit's full row is read now; a remote hit carries its own. */
