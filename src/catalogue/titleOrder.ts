@@ -16,9 +16,18 @@ export function sortByTitle<T extends { title: string }>(entries: readonly T[]):
   return keyed.map(({ entry }) => entry);
 }
 
+// The lower-cased titles of a list, made once per list rather than on every keystroke of its filter.
+const foldedTitles = new WeakMap<readonly { title: string }[], string[]>();
+
 /** The entries whose title contains the text, ignoring case and surrounding blanks; a blank text keeps all. */
 export function filterByTitle<T extends { title: string }>(entries: readonly T[], text: string): T[] {
   const term = text.trim().toLowerCase();
   if (!term) return [...entries];
-  return entries.filter((entry) => entry.title.toLowerCase().includes(term));
+  let folded = foldedTitles.get(entries);
+  if (!folded || folded.length !== entries.length) {
+    folded = entries.map((entry) => entry.title.toLowerCase());
+    foldedTitles.set(entries, folded);
+  }
+  const titles = folded;
+  return entries.filter((_, index) => titles[index]!.includes(term));
 }
