@@ -201,6 +201,26 @@ describe('the contest sheet', () => {
     await closeContestSheet();
   });
 
+  test('comes up at once, and its poster is copied only after the catalogue install has settled', async () => {
+    const services = createNodeServices({ versionName: '2.0.0' });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read: string[] = [];
+    const load = services.assets.loadBytes.bind(services.assets);
+    services.assets.loadBytes = async (name) => {
+      read.push(name);
+      if (name.endsWith('.db')) await gate;
+      return load(name);
+    };
+    await renderHome(services);
+    const sheet = await screen.findByTestId('home.contest', beneath);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(within(sheet).getByLabelText('Loading', beneath)).toBeTruthy();
+    expect(read.filter((name) => name.endsWith('.pdf'))).toEqual([]);
+    release();
+    expect(await screen.findByTestId('home.contest.poster', beneath)).toBeTruthy();
+  });
+
   test('keeps its progress indicator and working buttons when the poster cannot be copied', async () => {
     const services = await installedServices();
     services.assets.loadBytes = async () => {

@@ -78,7 +78,7 @@ export function useHomePage() {
           .then((choice) => choice === 'Show' && openTopic(topic)),
     };
 
-    startHomeCreation({
+    const [, installed] = startHomeCreation({
       services,
       setIsConnected: (connected) => alive && setIsConnected(connected),
       initializeFirebase: () =>
@@ -107,10 +107,14 @@ export function useHomePage() {
       removeLeftoverPartFiles: () => sweepLeftoverPartFiles(services.files),
     });
 
-    // The contest sheet comes up over the first drawn frame; its poster follows when it is copied out.
+    // The contest sheet comes up over the first drawn frame. Its poster, and the document engine that draws it,
+    // follow once the catalogue install has settled: on a first start they would compete with it for the network
+    // and the storage while the install overlay hides the sheet anyway.
     const frame = requestAnimationFrame(() => {
-      extractAsset(services).then((path) => alive && setPosterPath(path), report);
       setContest('shown');
+      void installed
+        .then(() => (alive ? extractAsset(services) : null))
+        .then((path) => path !== null && alive && setPosterPath(path), report);
     });
     return () => {
       alive = false;
