@@ -1,0 +1,258 @@
+import { memo, type ReactNode } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { MQSize } from '../../app/sizes';
+import { SearchField } from '../../catalogue/SearchField';
+import { OfflineDownloadPanel } from '../../offline/OfflineDownloadPanel';
+import { useChapterPicture } from '../../player/audioBooks/useChapterPicture';
+import { IconButton } from '../../ui/IconButton';
+import { useScreenSize } from '../../ui/ScreenSizeProvider';
+import { colors } from '../../ui/theme';
+import { useNavigateOnce } from '../../ui/useNavigateOnce';
+import { NO_CONNECTION, type IssueMode } from './issueLists';
+import type { MagazineIssueEntry } from './MagazineIssue';
+import type { IssueList } from './useIssueList';
+
+const CHIP_GREY = 'rgba(227,227,227,0.62)';
+const RED = '#D32F2F';
+const COLUMNS = 3;
+const MODES: readonly IssueMode[] = ['Online', 'Offline'];
+
+function ModeChips({ mode, onSelect }: { mode: IssueMode; onSelect: (mode: IssueMode) => void }) {
+  return (
+    <View style={styles.chips} testID="issueList.modes">
+      {MODES.map((chip) => {
+        const selected = chip === mode;
+        return (
+          <Pressable
+            key={chip}
+            accessibilityRole="button"
+            accessibilityLabel={chip}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => onSelect(chip)}
+            style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+            testID={`issueList.mode.${chip}`}
+          >
+            <Text style={selected ? styles.chipTextSelected : styles.chipText}>{chip}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function Cover({ source, style }: { source: string; style: object }) {
+  const picture = useChapterPicture(source === '' ? undefined : source);
+  if (!picture) return <View style={[style, styles.noCover]} />;
+  return <Image source={picture} style={style} resizeMode="cover" accessibilityIgnoresInvertColors />;
+}
+
+interface TileProps {
+  entry: MagazineIssueEntry;
+  cover: string;
+  downloaded: boolean;
+  onOpen: (entry: MagazineIssueEntry) => void;
+  onDownload: (entry: MagazineIssueEntry) => unknown;
+  onDelete: (entry: MagazineIssueEntry) => unknown;
+  onShare: (entry: MagazineIssueEntry) => unknown;
+}
+
+const IssueTile = memo(function IssueTile({ entry, cover, downloaded, ...on }: TileProps) {
+  const once = useNavigateOnce();
+  const { name } = entry.issue;
+  return (
+    <View style={styles.tile} testID={`issueList.tile.${entry.key}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${name}`}
+        onPress={once(() => on.onOpen(entry))}
+        style={styles.tileOpen}
+      >
+        <Cover source={cover} style={styles.tileCover} />
+        <Text style={styles.tileName} numberOfLines={2}>
+          {name}
+        </Text>
+      </Pressable>
+      <View style={styles.tileButtons}>
+        {downloaded ? (
+          <IconButton
+            icon="delete"
+            label={`Delete ${name}`}
+            color={RED}
+            onPress={() => void on.onDelete(entry)}
+          />
+        ) : (
+          <IconButton
+            icon="file-download"
+            label={`Download ${name}`}
+            color={RED}
+            onPress={() => void on.onDownload(entry)}
+          />
+        )}
+        <IconButton
+          icon="share"
+          label={`Share preview of ${name}`}
+          color={RED}
+          onPress={() => void on.onShare(entry)}
+        />
+      </View>
+    </View>
+  );
+});
+
+function ReadingNowCard({ list }: { list: IssueList }) {
+  const once = useNavigateOnce();
+  const entry = list.readingNow;
+  if (!entry) return null;
+  return (
+    <View testID="issueList.readingNow">
+      <Text style={styles.heading}>Reading Now</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Reading Now: ${entry.issue.name}`}
+        onPress={once(list.onOpenReadingNow)}
+        style={styles.readingNow}
+      >
+        <Cover source={list.coverOf(entry, list.isReadingNowOffline)} style={styles.readingNowCover} />
+        <Text style={styles.readingNowName}>{entry.issue.name}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ConnectionMessage({ list }: { list: IssueList }) {
+  return (
+    <View style={styles.message} testID="issueList.noConnection">
+      <Text style={styles.messageText}>{NO_CONNECTION}</Text>
+      {list.kind === 'english' ? (
+        <Pressable accessibilityRole="button" onPress={list.backToSignIn} style={styles.loginButton}>
+          <Text style={styles.loginText}>Click here to Login</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const keyOf = (entry: MagazineIssueEntry) => entry.key;
+
+function IssueGrid({ list, style }: { list: IssueList; style: object }) {
+  const local = list.mode === 'Offline';
+  return (
+    <FlatList
+      style={style}
+      data={list.magazinesToDisplay}
+      keyExtractor={keyOf}
+      numColumns={COLUMNS}
+      testID="issueList.grid"
+      renderItem={({ item }) => (
+        <IssueTile
+          entry={item}
+          cover={list.coverOf(item, local)}
+          downloaded={list.isDownloaded(item)}
+          onOpen={list.onOpen}
+          onDownload={list.onDownload}
+          onDelete={list.onDelete}
+          onShare={list.onShare}
+        />
+      )}
+    />
+  );
+}
+
+/** The grid of covers with its modes, search and download panel; the same for both lists. */
+export function IssueListView({ list, header }: { list: IssueList; header?: ReactNode }) {
+  const screen = useScreenSize();
+  const top = (
+    <>
+      <ModeChips mode={list.mode} onSelect={list.selectMode} />
+      <View style={styles.recent}>
+        <Text style={styles.heading}>Recent Magazines</Text>
+        <IconButton icon="search" label="Search" color={colors.primary} onPress={list.toggleSearch} />
+      </View>
+      {list.showSearchBox ? (
+        <SearchField
+          value={list.searchText}
+          onChangeText={list.onSearchText}
+          voice={list.voice}
+          placeholder="Search Magazines"
+          testID="issueList.search"
+        />
+      ) : null}
+    </>
+  );
+  return (
+    <View style={styles.page} testID={`issueList.${list.kind}`}>
+      {header}
+      {list.kind === 'english' ? (
+        <ScrollView style={styles.fill}>
+          {top}
+          {list.showConnectionMessage ? (
+            <ConnectionMessage list={list} />
+          ) : (
+            <>
+              <ReadingNowCard list={list} />
+              <IssueGrid
+                list={list}
+                style={{ height: MQSize.height(list.readingNow ? 0.6 : 0.75, screen) }}
+              />
+            </>
+          )}
+        </ScrollView>
+      ) : (
+        <>
+          {top}
+          {list.showConnectionMessage ? (
+            <ConnectionMessage list={list} />
+          ) : (
+            <IssueGrid list={list} style={styles.fill} />
+          )}
+        </>
+      )}
+      <OfflineDownloadPanel download={list.download} onCancel={list.cancelDownload} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
+  chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16 },
+  chipSelected: { backgroundColor: colors.primary },
+  chipIdle: { backgroundColor: CHIP_GREY },
+  chipTextSelected: { color: colors.white, fontWeight: 'bold' },
+  chipText: { color: colors.primary },
+  recent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 12,
+    paddingRight: 4,
+  },
+  heading: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: colors.text,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  tile: { flex: 1 / COLUMNS, padding: 6, alignItems: 'center' },
+  tileOpen: { alignItems: 'center', alignSelf: 'stretch' },
+  tileCover: { width: '100%', aspectRatio: 0.71, borderRadius: 4 },
+  noCover: { backgroundColor: '#EEEEEE' },
+  tileName: { fontWeight: 'bold', color: colors.text, textAlign: 'center', marginTop: 4 },
+  tileButtons: { flexDirection: 'row', justifyContent: 'center' },
+  readingNow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
+  readingNowCover: { width: 90, height: 127, borderRadius: 4 },
+  readingNowName: { flex: 1, fontWeight: 'bold', fontSize: 16, color: colors.text },
+  message: { alignItems: 'center', padding: 24, gap: 16 },
+  messageText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  loginButton: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: colors.primary,
+  },
+  loginText: { color: colors.white, fontWeight: 'bold' },
+});
