@@ -121,7 +121,7 @@ describe('the English issue list', () => {
 
   it('lists the library newest first, filters it typed and spoken, and remembers the issue opened', async () => {
     const s = services(true);
-    await renderList(s, 'english');
+    const { navigation } = await renderList(s, 'english');
     await waitFor(() => expect(tileNames()[0]).toBe('Dhunavi May 2024'));
     const library = [
       'Dhunavi May 2024',
@@ -154,10 +154,11 @@ describe('the English issue list', () => {
       folderName: 'dhunaviEnglish',
       mode: 'Online',
     });
-    screen.unmount();
-
-    // Leaving and re-entering the hub.
-    await renderList(s, 'english');
+    // Leaving the hub for the sign-in screen and entering it again.
+    await act(() => navigation.goBack());
+    await act(() => navigation.goBack());
+    expect(screen.getByText('Sign-in screen')).toBeTruthy();
+    await act(() => navigation.navigate('DhunaviScreen'));
     expect(await screen.findByRole('button', { name: 'Reading Now: Dhunavi December 2023' })).toBeTruthy();
     await press('Offline');
     await waitFor(() => expect(selected('Offline')).toBe(true));
