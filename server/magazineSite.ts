@@ -63,9 +63,7 @@ export interface MagazineRequest {
   body: string;
 }
 
-export function createMagazineSite(
-  options: { accounts?: MagazineAccount[]; credential?: string } = {},
-) {
+export function createMagazineSite(options: { accounts?: MagazineAccount[]; credential?: string } = {}) {
   const accounts = options.accounts ?? readAccounts();
   const credential = options.credential ?? DEMO_MAGAZINE_API_CREDENTIAL;
   return {
@@ -84,7 +82,10 @@ export function createMagazineSite(
       const username = form.get('username');
       const password = form.get('password');
       if (username === null || password === null) {
-        return json(400, { code: 'rest_missing_callback_param', message: 'username and password are required' });
+        return json(400, {
+          code: 'rest_missing_callback_param',
+          message: 'username and password are required',
+        });
       }
       const account = accounts.find((a) => a.email.toLowerCase() === username.trim().toLowerCase());
       if (!account || !passwordMatches(password, account.passwordHash)) {
