@@ -14,7 +14,7 @@ let page: Page;
 let errors: string[];
 let server: { url: string; close(): Promise<void> };
 
-const READER = { email: 'reader@dhunavi.example', password: process.env.MAGAZINE_DEMO_PASSWORD ?? '' };
+const READER = { email: 'reader@dhunavi.example', password: 'Dhunavi&Read1' };
 
 // Headless Chromium refuses speech recognition and has no share sheet: stand-ins the journey drives and reads
 // (strings: page code must not carry the test build's helpers).
