@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MQSize } from '../../app/sizes';
@@ -48,7 +48,25 @@ function Cover({ source, style }: { source: string; style: object }) {
   return <Image source={picture} style={style} resizeMode="cover" accessibilityIgnoresInvertColors />;
 }
 
+/** Every tile of a grid has the same size, so the list can place rows without measuring them. */
+interface TileSize {
+  width: number;
+  coverHeight: number;
+  height: number;
+}
+
+const NAME_HEIGHT = 40;
+const BUTTONS_HEIGHT = 44;
+const TILE_PADDING = 6;
+
+function tileSize(gridWidth: number): TileSize {
+  const width = Math.floor(gridWidth / COLUMNS);
+  const coverHeight = Math.round((width - 2 * TILE_PADDING) / 0.71);
+  return { width, coverHeight, height: coverHeight + NAME_HEIGHT + BUTTONS_HEIGHT + 2 * TILE_PADDING };
+}
+
 interface TileProps {
+  size: TileSize;
   entry: MagazineIssueEntry;
   cover: string;
   downloaded: boolean;
@@ -58,18 +76,21 @@ interface TileProps {
   onShare: (entry: MagazineIssueEntry) => unknown;
 }
 
-const IssueTile = memo(function IssueTile({ entry, cover, downloaded, ...on }: TileProps) {
+const IssueTile = memo(function IssueTile({ size, entry, cover, downloaded, ...on }: TileProps) {
   const once = useNavigateOnce();
   const { name } = entry.issue;
   return (
-    <View style={styles.tile} testID={`issueList.tile.${entry.key}`}>
+    <View
+      style={[styles.tile, { width: size.width, height: size.height }]}
+      testID={`issueList.tile.${entry.key}`}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open ${name}`}
         onPress={once(() => on.onOpen(entry))}
         style={styles.tileOpen}
       >
-        <Cover source={cover} style={styles.tileCover} />
+        <Cover source={cover} style={[styles.tileCover, { height: size.coverHeight }]} />
         <Text style={styles.tileName} numberOfLines={2}>
           {name}
         </Text>
@@ -137,16 +158,28 @@ function ConnectionMessage({ list }: { list: IssueList }) {
 const keyOf = (entry: MagazineIssueEntry) => entry.key;
 
 function IssueGrid({ list, style }: { list: IssueList; style: object }) {
+  const screen = useScreenSize();
   const local = list.mode === 'Offline';
+  const size = useMemo(() => tileSize(screen.width), [screen.width]);
+  // Rows of one height: a filter that changes the rows places the new ones without measuring them.
+  const rowLayout = useCallback(
+    (_: unknown, index: number) => ({ length: size.height, offset: size.height * index, index }),
+    [size.height],
+  );
   return (
     <FlatList
       style={style}
       data={list.magazinesToDisplay}
       keyExtractor={keyOf}
       numColumns={COLUMNS}
+      getItemLayout={rowLayout}
+      initialNumToRender={4}
+      maxToRenderPerBatch={2}
+      windowSize={3}
       testID="issueList.grid"
       renderItem={({ item }) => (
         <IssueTile
+          size={size}
           entry={item}
           cover={list.coverOf(item, local)}
           downloaded={list.isDownloaded(item)}
@@ -237,12 +270,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  tile: { flex: 1 / COLUMNS, padding: 6, alignItems: 'center' },
+  tile: { padding: TILE_PADDING, alignItems: 'center' },
   tileOpen: { alignItems: 'center', alignSelf: 'stretch' },
-  tileCover: { width: '100%', aspectRatio: 0.71, borderRadius: 4 },
+  tileCover: { width: '100%', borderRadius: 4 },
   noCover: { backgroundColor: '#EEEEEE' },
-  tileName: { fontWeight: 'bold', color: colors.text, textAlign: 'center', marginTop: 4 },
-  tileButtons: { flexDirection: 'row', justifyContent: 'center' },
+  tileName: {
+    height: NAME_HEIGHT,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+    paddingTop: 4,
+  },
+  tileButtons: { height: BUTTONS_HEIGHT, flexDirection: 'row', justifyContent: 'center' },
   readingNow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
   readingNowCover: { width: 90, height: 127, borderRadius: 4 },
   readingNowName: { flex: 1, fontWeight: 'bold', fontSize: 16, color: colors.text },
