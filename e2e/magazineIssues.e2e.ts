@@ -101,11 +101,12 @@ beforeAll(async () => {
   const webRoot = buildWeb({ outDir: 'dist-hooks', env: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
   server = await startServer({ port: 0, webRoot });
   browser = await launchBrowser();
-  context = await newPhoneContext(browser);
-  await context.addInitScript(PAGE_STAND_INS);
 }, 240_000);
 
 beforeEach(async () => {
+  // A fresh profile each time: no downloads, Reading Now or sign-in left by another journey.
+  context = await newPhoneContext(browser);
+  await context.addInitScript(PAGE_STAND_INS);
   page = await context.newPage();
   errors = watchErrors(page);
   await page.goto(server.url);
@@ -120,6 +121,7 @@ afterEach(async () => {
   await setOffline(false);
   await backend('/__test/faults', {}, 'DELETE');
   await page?.close();
+  await context?.close();
   expect(errors).toEqual([]);
 });
 
