@@ -155,7 +155,8 @@ function ConnectionMessage({ list }: { list: IssueList }) {
   );
 }
 
-const keyOf = (entry: MagazineIssueEntry) => entry.key;
+// Cells are keyed by place, not by issue: a filter then updates the tiles in place instead of replacing them.
+const keyOf = (_: MagazineIssueEntry, index: number) => String(index);
 
 function IssueGrid({ list, style }: { list: IssueList; style: object }) {
   const screen = useScreenSize();

@@ -31,6 +31,13 @@ import {
 import type { MagazineIssueEntry } from './MagazineIssue';
 import { readOfflineIssues } from './magazineRows';
 
+interface GridInputs {
+  mode: IssueMode;
+  remote: readonly MagazineIssueEntry[];
+  offline: OfflineIssues;
+  search: string;
+}
+
 interface OpenList extends DownloadingScreen {
   directory?: string;
 }
@@ -63,7 +70,9 @@ export function useIssueList({ kind, given }: IssueListOptions) {
   const [remote, setRemote] = useState<readonly MagazineIssueEntry[]>(given ?? []);
   const [offline, setOffline] = useState<OfflineIssues>(new Map());
   const [searchText, setSearchText] = useState('');
-  const [searchValue, setSearchValue] = useState('');
+  const [magazinesToDisplay, setMagazinesToDisplay] = useState<readonly MagazineIssueEntry[]>(given ?? []);
+  // What the grid is built from, as the handlers last set it.
+  const inputs = useRef<GridInputs>({ mode: 'Online', remote: given ?? [], offline: new Map(), search: '' });
   const [showSearchBox, setShowSearchBox] = useState(false);
   const [download, setDownload] = useState<DownloadState>(idleDownload);
   // Unknown until read or checked: no connection message shows before then.
@@ -73,15 +82,29 @@ export function useIssueList({ kind, given }: IssueListOptions) {
   const [directory, setDirectoryState] = useState<string | undefined>(undefined);
   const live = useRef<OpenList>({ closed: false, isDownloaded: false });
 
+  /**
+   * `loadMagazinesToDisplay`: the grid's issues from the current mode, list and search. A change that keeps the
+   * same issues keeps the same list, so the grid has nothing to redo.
+   */
+  const rebuild = useCallback((change: Partial<GridInputs>) => {
+    const now = Object.assign(inputs.current, change);
+    const next = filterIssues(now.mode === 'Online' ? now.remote : offlineEntries(now.offline), now.search);
+    setMagazinesToDisplay((shown) =>
+      next.length === shown.length && next.every((entry, i) => entry === shown[i]) ? shown : next,
+    );
+  }, []);
+
   const loadOfflineData = useCallback(async () => {
     const screen = live.current;
     try {
       const issues = await readOfflineIssues(services, config.fileType);
-      if (!screen.closed) setOffline(issues);
+      if (screen.closed) return;
+      setOffline(issues);
+      rebuild({ offline: issues });
     } catch (error) {
       services.errorReporting.captureException(error, { list: kind, stage: 'offline issues' });
     }
-  }, [services, config.fileType, kind]);
+  }, [services, config.fileType, kind, rebuild]);
 
   useEffect(() => {
     const screen: OpenList = { closed: false, isDownloaded: false };
@@ -111,7 +134,11 @@ export function useIssueList({ kind, given }: IssueListOptions) {
       if (signedIn) {
         try {
           const snapshot = await realtimeDb.get(ENGLISH_LIBRARY_NODE);
-          if (!screen.closed) setRemote(sortedIssues(snapshot.children));
+          if (!screen.closed) {
+            const library = sortedIssues(snapshot.children);
+            setRemote(library);
+            rebuild({ remote: library });
+          }
         } catch (error) {
           // The downloads are still listed below; only the remote issues are missing.
           errorReporting.captureException(error, { list: kind, stage: 'remote issues' });
@@ -123,18 +150,16 @@ export function useIssueList({ kind, given }: IssueListOptions) {
       screen.closed = true;
       screen.download?.abort();
     };
-  }, [services, config, kind, loadOfflineData]);
+  }, [services, config, kind, loadOfflineData, rebuild]);
 
-  const onWords = useCallback((words: string) => {
-    setSearchText(words);
-    setSearchValue(words.trim());
-  }, []);
-  const voice = useVoiceInput(onWords);
-
-  const magazinesToDisplay = useMemo(
-    () => filterIssues(mode === 'Online' ? remote : offlineEntries(offline), searchValue),
-    [mode, remote, offline, searchValue],
+  const onWords = useCallback(
+    (words: string) => {
+      setSearchText(words);
+      rebuild({ search: words.trim() });
+    },
+    [rebuild],
   );
+  const voice = useVoiceInput(onWords);
 
   const isReadingNowOffline =
     readingNow !== undefined && (offline.has(readingNow.issue.name) || offline.has(readingNow.key));
@@ -157,11 +182,14 @@ export function useIssueList({ kind, given }: IssueListOptions) {
 
   const actions = useMemo(
     () => ({
-      selectMode: setMode,
+      selectMode: (next: IssueMode) => {
+        setMode(next);
+        rebuild({ mode: next });
+      },
       toggleSearch: () => {
         setShowSearchBox((shown) => !shown);
         // The field keeps its text; the grid shows everything until it is typed in again.
-        setSearchValue('');
+        rebuild({ search: '' });
       },
       onSearchText: onWords,
       onOpen: (entry: MagazineIssueEntry) => {
@@ -214,7 +242,7 @@ export function useIssueList({ kind, given }: IssueListOptions) {
         if (navigation.canGoBack()) navigation.goBack();
       },
     }),
-    [alerts, config, kind, loadOfflineData, navigation, onWords, openDocument, readingNow, services],
+    [alerts, config, kind, loadOfflineData, navigation, onWords, openDocument, readingNow, rebuild, services],
   );
 
   /** The local cover of a downloaded issue, else its address. */
