@@ -1,15 +1,16 @@
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MQSize } from '../../app/sizes';
 import { SearchField } from '../../catalogue/SearchField';
+import { useVoiceInput } from '../../catalogue/useVoiceInput';
 import { OfflineDownloadPanel } from '../../offline/OfflineDownloadPanel';
 import { useChapterPicture } from '../../player/audioBooks/useChapterPicture';
 import { IconButton } from '../../ui/IconButton';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
 import { useNavigateOnce } from '../../ui/useNavigateOnce';
-import { NO_CONNECTION, type IssueMode } from './issueLists';
+import { isDownloaded, NO_CONNECTION, type IssueMode, type OfflineIssues } from './issueLists';
 import type { MagazineIssueEntry } from './MagazineIssue';
 import type { IssueList } from './useIssueList';
 
@@ -158,19 +159,79 @@ function ConnectionMessage({ list }: { list: IssueList }) {
 // Cells are keyed by place, not by issue: a filter then updates the tiles in place instead of replacing them.
 const keyOf = (_: MagazineIssueEntry, index: number) => String(index);
 
-function IssueGrid({ list, style }: { list: IssueList; style: object }) {
+/**
+ * The search field, typed or spoken. It keeps its own text, so a keystroke redraws the field and, only when the
+ * issues shown change, the grid. Hidden, it stays in place and keeps what was typed.
+ */
+const IssueSearch = memo(function IssueSearch({
+  shown,
+  onSearch,
+}: {
+  shown: boolean;
+  onSearch: (search: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const onWords = useCallback(
+    (words: string) => {
+      setText(words);
+      onSearch(words.trim());
+    },
+    [onSearch],
+  );
+  const voice = useVoiceInput(onWords);
+  return (
+    <View style={shown ? undefined : styles.hidden}>
+      <SearchField
+        value={text}
+        onChangeText={onWords}
+        voice={voice}
+        placeholder="Search Magazines"
+        testID="issueList.search"
+      />
+    </View>
+  );
+});
+
+interface GridProps {
+  data: readonly MagazineIssueEntry[];
+  local: boolean;
+  offline: OfflineIssues;
+  coverOf: IssueList['coverOf'];
+  onOpen: IssueList['onOpen'];
+  onDownload: IssueList['onDownload'];
+  onDelete: IssueList['onDelete'];
+  onShare: IssueList['onShare'];
+  style: object;
+}
+
+const IssueGrid = memo(function IssueGrid({ data, local, offline, coverOf, style, ...on }: GridProps) {
   const screen = useScreenSize();
-  const local = list.mode === 'Offline';
   const size = useMemo(() => tileSize(screen.width), [screen.width]);
   // Rows of one height: a filter that changes the rows places the new ones without measuring them.
   const rowLayout = useCallback(
     (_: unknown, index: number) => ({ length: size.height, offset: size.height * index, index }),
     [size.height],
   );
+  const { onOpen, onDownload, onDelete, onShare } = on;
+  const renderItem = useCallback(
+    ({ item }: { item: MagazineIssueEntry }) => (
+      <IssueTile
+        size={size}
+        entry={item}
+        cover={coverOf(item, local)}
+        downloaded={isDownloaded(item, offline)}
+        onOpen={onOpen}
+        onDownload={onDownload}
+        onDelete={onDelete}
+        onShare={onShare}
+      />
+    ),
+    [size, coverOf, local, offline, onOpen, onDownload, onDelete, onShare],
+  );
   return (
     <FlatList
       style={style}
-      data={list.magazinesToDisplay}
+      data={data}
       keyExtractor={keyOf}
       numColumns={COLUMNS}
       getItemLayout={rowLayout}
@@ -178,25 +239,24 @@ function IssueGrid({ list, style }: { list: IssueList; style: object }) {
       maxToRenderPerBatch={2}
       windowSize={3}
       testID="issueList.grid"
-      renderItem={({ item }) => (
-        <IssueTile
-          size={size}
-          entry={item}
-          cover={list.coverOf(item, local)}
-          downloaded={list.isDownloaded(item)}
-          onOpen={list.onOpen}
-          onDownload={list.onDownload}
-          onDelete={list.onDelete}
-          onShare={list.onShare}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
-}
+});
 
 /** The grid of covers with its modes, search and download panel; the same for both lists. */
 export function IssueListView({ list, header }: { list: IssueList; header?: ReactNode }) {
   const screen = useScreenSize();
+  const gridProps = {
+    data: list.magazinesToDisplay,
+    local: list.mode === 'Offline',
+    offline: list.offline,
+    coverOf: list.coverOf,
+    onOpen: list.onOpen,
+    onDownload: list.onDownload,
+    onDelete: list.onDelete,
+    onShare: list.onShare,
+  };
   const top = (
     <>
       <ModeChips mode={list.mode} onSelect={list.selectMode} />
@@ -204,15 +264,7 @@ export function IssueListView({ list, header }: { list: IssueList; header?: Reac
         <Text style={styles.heading}>Recent Magazines</Text>
         <IconButton icon="search" label="Search" color={colors.primary} onPress={list.toggleSearch} />
       </View>
-      {list.showSearchBox ? (
-        <SearchField
-          value={list.searchText}
-          onChangeText={list.onSearchText}
-          voice={list.voice}
-          placeholder="Search Magazines"
-          testID="issueList.search"
-        />
-      ) : null}
+      <IssueSearch shown={list.showSearchBox} onSearch={list.onSearch} />
     </>
   );
   return (
@@ -227,7 +279,7 @@ export function IssueListView({ list, header }: { list: IssueList; header?: Reac
             <>
               <ReadingNowCard list={list} />
               <IssueGrid
-                list={list}
+                {...gridProps}
                 style={{ height: MQSize.height(list.readingNow ? 0.6 : 0.75, screen) }}
               />
             </>
@@ -239,7 +291,7 @@ export function IssueListView({ list, header }: { list: IssueList; header?: Reac
           {list.showConnectionMessage ? (
             <ConnectionMessage list={list} />
           ) : (
-            <IssueGrid list={list} style={styles.fill} />
+            <IssueGrid {...gridProps} style={styles.fill} />
           )}
         </>
       )}
@@ -251,6 +303,7 @@ export function IssueListView({ list, header }: { list: IssueList; header?: Reac
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16 },
   chipSelected: { backgroundColor: colors.primary },

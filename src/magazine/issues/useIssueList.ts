@@ -6,7 +6,6 @@ import { checkInternet } from '../../app/globalMethods';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { JsonKeys } from '../../app/settingsKeys';
-import { useVoiceInput } from '../../catalogue/useVoiceInput';
 import { confirmDelete, confirmDownload, downloadScreens } from '../../offline/downloadScreens';
 import {
   idleDownload,
@@ -19,7 +18,6 @@ import { deleteMagazine, downloadMagazine, issueFiles, onShare, setDirectory } f
 import {
   ENGLISH_LIBRARY_NODE,
   filterIssues,
-  isDownloaded,
   issueFromRemote,
   issueListConfigs,
   offlineEntries,
@@ -69,7 +67,6 @@ export function useIssueList({ kind, given }: IssueListOptions) {
   const [mode, setMode] = useState<IssueMode>('Online');
   const [remote, setRemote] = useState<readonly MagazineIssueEntry[]>(given ?? []);
   const [offline, setOffline] = useState<OfflineIssues>(new Map());
-  const [searchText, setSearchText] = useState('');
   const [magazinesToDisplay, setMagazinesToDisplay] = useState<readonly MagazineIssueEntry[]>(given ?? []);
   // What the grid is built from, as the handlers last set it.
   const inputs = useRef<GridInputs>({ mode: 'Online', remote: given ?? [], offline: new Map(), search: '' });
@@ -152,14 +149,8 @@ export function useIssueList({ kind, given }: IssueListOptions) {
     };
   }, [services, config, kind, loadOfflineData, rebuild]);
 
-  const onWords = useCallback(
-    (words: string) => {
-      setSearchText(words);
-      rebuild({ search: words.trim() });
-    },
-    [rebuild],
-  );
-  const voice = useVoiceInput(onWords);
+  /** `filterSearchResults`: the field's trimmed text filters the grid. */
+  const onSearch = useCallback((search: string) => rebuild({ search }), [rebuild]);
 
   const isReadingNowOffline =
     readingNow !== undefined && (offline.has(readingNow.issue.name) || offline.has(readingNow.key));
@@ -191,7 +182,6 @@ export function useIssueList({ kind, given }: IssueListOptions) {
         // The field keeps its text; the grid shows everything until it is typed in again.
         rebuild({ search: '' });
       },
-      onSearchText: onWords,
       onOpen: (entry: MagazineIssueEntry) => {
         if (kind === 'english') {
           setReadingNowState(entry);
@@ -242,7 +232,7 @@ export function useIssueList({ kind, given }: IssueListOptions) {
         if (navigation.canGoBack()) navigation.goBack();
       },
     }),
-    [alerts, config, kind, loadOfflineData, navigation, onWords, openDocument, readingNow, rebuild, services],
+    [alerts, config, kind, loadOfflineData, navigation, openDocument, readingNow, rebuild, services],
   );
 
   /** The local cover of a downloaded issue, else its address. */
@@ -259,15 +249,13 @@ export function useIssueList({ kind, given }: IssueListOptions) {
     mode,
     magazinesToDisplay,
     offline,
-    searchText,
     showSearchBox,
     download,
     readingNow: showReadingNow ? readingNow : undefined,
     isReadingNowOffline,
     showConnectionMessage,
-    voice,
+    onSearch,
     coverOf,
-    isDownloaded: (entry: MagazineIssueEntry) => isDownloaded(entry, offline),
     ...actions,
   };
 }
