@@ -10,9 +10,9 @@ const TYPED = 'issue 12';
 const FRAME_MS = 16;
 
 /** A remote list of the given length, newest first, all with the demo cover and files. */
-const issues = (origin: string) =>
-  Array.from({ length: ISSUES }, (_, i) => {
-    const n = String(ISSUES - i).padStart(3, '0');
+const issues = (origin: string, count: number) =>
+  Array.from({ length: count }, (_, i) => {
+    const n = String(count - i).padStart(3, '0');
     return {
       key: `bench${n}`,
       issue: {
@@ -40,21 +40,41 @@ export async function magazineFilter(): Promise<Figure[]> {
       { timeout: 60_000 },
     );
     await page.getByRole('button', { name: 'Already Enrolled', exact: true }).click();
-    await page.evaluate(
-      `globalThis.__vemoraNavigation__.navigate('TeluguListScreen', { teluguList: ${JSON.stringify(issues(server.url))} })`,
-    );
-    await page.getByRole('button', { name: `Open Dhunavi Issue ${ISSUES}` }).waitFor();
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
     const cdp = await page.context().newCDPSession(page);
-    // One pass to warm the code paths, then the counted ones.
-    await keystrokes(page, cdp, { fieldName: 'Search Magazines', typed: TYPED });
-    const typing: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      typing.push(...(await keystrokes(page, cdp, { fieldName: 'Search Magazines', typed: TYPED })));
-    }
+
+    /** The Telugu list over `count` issues, typed into: one pass to warm the code paths, then counted ones. */
+    const typeOver = async (count: number): Promise<number[]> => {
+      await page.evaluate(
+        `globalThis.__vemoraNavigation__.dispatch({ type: 'PUSH', payload: { name: 'TeluguListScreen', params: { teluguList: ${JSON.stringify(issues(server.url, count))} } } })`,
+      );
+      if (count > 0) await page.getByRole('button', { name: `Open Dhunavi Issue ${count}` }).waitFor();
+      await page.getByRole('button', { name: 'Search', exact: true }).locator('visible=true').click();
+      await keystrokes(page, cdp, { fieldName: 'Search Magazines', typed: TYPED });
+      const times: number[] = [];
+      for (let round = 0; round < 3; round++) {
+        times.push(...(await keystrokes(page, cdp, { fieldName: 'Search Magazines', typed: TYPED })));
+      }
+      await page.evaluate(`globalThis.__vemoraNavigation__.goBack()`);
+      return times;
+    };
+    // The same field over no issues at all: what the field and the page cost without the grid.
+    const bare = await typeOver(0);
+    const typing = await typeOver(ISSUES);
     if (errors.length) throw new Error(`the app failed in the browser: ${errors.join('; ')}`);
     const worst = Math.max(...typing);
     return [
+      {
+        name: 'main-thread time per keystroke, magazine search over no issues (median)',
+        value: median(bare),
+        unit: 'ms',
+        target: '(comparison)',
+      },
+      {
+        name: 'main-thread time per keystroke, magazine search over no issues (slowest)',
+        value: Math.max(...bare),
+        unit: 'ms',
+        target: '(comparison)',
+      },
       {
         name: `main-thread time per keystroke, ${ISSUES}-issue magazine grid (median)`,
         value: median(typing),
