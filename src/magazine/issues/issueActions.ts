@@ -192,7 +192,7 @@ export async function onShare(
       mimeType: 'application/pdf',
       title: config.shareTitle,
     });
-    if (result.outcome === 'unavailable' && result.message) await showResultAlert(result.message, alerts);
+    if (result.outcome === 'unavailable' && result.message) say(alerts, result.message);
   } catch {
     // The sheet's own failure changes nothing for the list.
   } finally {
