@@ -47,7 +47,7 @@ interface TraceEvent {
   args?: { data?: { type?: string } };
 }
 
-async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+export async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
@@ -68,13 +68,17 @@ async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<Trace
  * thread ran from the one that dispatched the key until the frame after it was drawn, whatever it did in them
  * (script, style, layout, paint). Taken from the browser's own trace, not from script timers.
  */
-async function keystrokes(page: Page, cdp: CDPSession): Promise<number[]> {
-  const field = page.getByRole('textbox', { name: 'Search' });
+export async function keystrokes(
+  page: Page,
+  cdp: CDPSession,
+  { fieldName = 'Search', typed = TYPED }: { fieldName?: string; typed?: string } = {},
+): Promise<number[]> {
+  const field = page.getByRole('textbox', { name: fieldName, exact: true });
   await field.click();
   const settle = () =>
     page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
-  const keys = [...TYPED].map((key) => (key === ' ' ? 'Space' : key));
-  keys.push(...Array.from({ length: TYPED.length }, () => 'Backspace'));
+  const keys = [...typed].map((key) => (key === ' ' ? 'Space' : key));
+  keys.push(...Array.from({ length: typed.length }, () => 'Backspace'));
   const events = await traced(cdp, async () => {
     for (const [i, key] of keys.entries()) {
       await settle();

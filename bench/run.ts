@@ -6,6 +6,8 @@ import { printFigures, type Figure } from './Figure';
 import { galleryPaging } from './galleryPaging';
 import { globalSearch } from './globalSearch';
 import { listOpen } from './listOpen';
+import { magazineDownload } from './magazineDownload';
+import { magazineFilter } from './magazineFilter';
 import { moreOpen } from './moreOpen';
 import { offlineDownload } from './offlineDownload';
 import { offlineViewOpen, offlineViewOpenBrowser } from './offlineViewOpen';
@@ -34,6 +36,8 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['first frame of a downloaded video (browser)', videoStart],
   ['opening the More page (browser)', moreOpen],
   ['start-up and main bundle beside a blank Expo app (browser)', startupVsBlank],
+  ['magazine issue download of 200 MB through the issue list (Node, browser)', magazineDownload],
+  ['magazine search keystrokes over a 300-issue grid (browser)', magazineFilter],
 ];
 
 /**

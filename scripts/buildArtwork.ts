@@ -348,6 +348,106 @@ function rasterise(svg: string, out: string, work: string): void {
   execFileSync('rsvg-convert', ['-f', 'png', '-o', out, source]);
 }
 
+// ── The magazine's pictures: its logo, the remember-me check mark, the two free-issue covers, the hub's More
+// tiles, the headphone badge of the audio tiles and the text-size icon.
+const MAGAZINE_DIR = path.join(IMAGES_DIR, 'magazine');
+
+const dhunaviLogo = (size: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120">
+  <circle cx="60" cy="60" r="56" fill="${palette.primary}"/>
+  <circle cx="60" cy="60" r="48" fill="none" stroke="${palette.saffron}" stroke-width="4"/>
+  <path d="M40 30 H58 C78 30 88 44 88 60 C88 76 78 90 58 90 H40 Z" fill="none" stroke="${W}" stroke-width="9" stroke-linejoin="round"/>
+  <path d="M52 46 C60 54 62 62 56 72" fill="none" stroke="${palette.saffron}" stroke-width="5" stroke-linecap="round"/>
+</svg>`;
+
+const checkMark = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 100 100">
+  <rect x="4" y="4" width="92" height="92" rx="10" fill="${palette.primary}"/>
+  <path d="M24 52 L42 70 L78 32" fill="none" stroke="${W}" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
+function coverSvg(edition: string, line: string, accent: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="480" viewBox="0 0 360 480">
+  <defs><linearGradient id="c" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="#FFF4E0"/><stop offset="1" stop-color="${accent}"/></linearGradient></defs>
+  <rect width="360" height="480" fill="url(#c)"/>
+  <rect width="360" height="96" fill="${palette.primary}"/>
+  <text x="180" y="66" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="48" fill="${W}">Dhunavi</text>
+  <circle cx="180" cy="250" r="86" fill="#F7B548" fill-opacity="0.7"/>
+  <path d="M180 190 C200 222 206 240 196 258 C190 270 170 270 164 258 C154 240 160 222 180 190 Z" fill="${W}"/>
+  <text x="180" y="392" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="34" fill="${palette.ink}">${edition}</text>
+  <text x="180" y="436" text-anchor="middle" font-family="${FONT}" font-size="22" fill="${palette.ink}">${line}</text>
+</svg>`;
+}
+
+const magazineTiles: Tile[] = [
+  {
+    file: 'about.png',
+    label: 'Founder',
+    glyph: `<circle cx="50" cy="32" r="18" ${stroke(6)}/><path d="M16 90 C16 64 32 56 50 56 C68 56 84 64 84 90" ${stroke(6)}/>`,
+  },
+  {
+    file: 'dhunavi.png',
+    label: 'Volunteer',
+    accent: true,
+    glyph: `<path d="M50 86 C20 64 10 48 10 34 C10 20 22 12 32 12 C40 12 46 16 50 24 C54 16 60 12 68 12 C78 12 90 20 90 34 C90 48 80 64 50 86 Z" ${stroke(6)}/>`,
+  },
+  {
+    file: 'MaskGroup.png',
+    label: 'Write',
+    glyph: `<path d="M20 80 L24 60 L68 16 L84 32 L40 76 Z" ${stroke(6)}/><path d="M60 24 L76 40" ${stroke(6)}/><path d="M16 90 H84" ${stroke(5)}/>`,
+  },
+  { file: 'contact.png', label: 'Contact', glyph: speech },
+  {
+    file: 'faq.png',
+    label: 'FAQ',
+    accent: true,
+    glyph: `${ring(42)}<path d="M36 38 C36 26 46 20 52 20 C62 20 68 28 68 36 C68 48 52 48 52 60" ${stroke(7)}/><circle cx="52" cy="76" r="5" fill="${W}"/>`,
+  },
+];
+
+const headphone = `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 100 100">
+  <path d="M16 66 V52 C16 30 32 16 50 16 C68 16 84 30 84 52 V66" ${stroke(9)}/>
+  <rect x="10" y="56" width="20" height="32" rx="7" fill="${W}"/><rect x="70" y="56" width="20" height="32" rx="7" fill="${W}"/>
+</svg>`;
+
+const increaseFont = `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 100 100">
+  <path d="M10 86 L36 18 L62 86 M20 62 H52" ${stroke(9)}/>
+  <path d="M80 30 V62 M64 46 H96" ${stroke(8)}/>
+</svg>`;
+
+function magazineArtwork(work: string): void {
+  fs.mkdirSync(MAGAZINE_DIR, { recursive: true });
+  rasterise(dhunaviLogo(240), path.join(MAGAZINE_DIR, 'nv.png'), work);
+  rasterise(checkMark, path.join(MAGAZINE_DIR, 'check.png'), work);
+  for (const tile of magazineTiles) rasterise(tileSvg(tile), path.join(MAGAZINE_DIR, tile.file), work);
+  rasterise(headphone, path.join(MAGAZINE_DIR, 'headphone.png'), work);
+  rasterise(increaseFont, path.join(MAGAZINE_DIR, 'increase_font.png'), work);
+  const covers: [string, string, string, string][] = [
+    ['Sample_free_magzine.jpeg', 'Free Issue', 'English sample', '#F6D9B0'],
+    ['Telugu_free_magzine.jpeg', 'Telugu', 'Free issues', '#CFE0FA'],
+  ];
+  for (const [file, edition, line, accent] of covers) {
+    const png = path.join(work, `${file}.png`);
+    rasterise(coverSvg(edition, line, accent), png, work);
+    execFileSync('ffmpeg', [
+      '-loglevel',
+      'error',
+      '-y',
+      '-i',
+      png,
+      '-q:v',
+      '4',
+      '-map_metadata',
+      '-1',
+      '-fflags',
+      '+bitexact',
+      '-f',
+      'image2',
+      path.join(MAGAZINE_DIR, file),
+    ]);
+  }
+}
+// ──
+
 function main(): void {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vemora-artwork-'));
   fs.mkdirSync(IMAGES_DIR, { recursive: true });
@@ -366,6 +466,7 @@ function main(): void {
     }
 
     rasterise(appIconSvg(), APP_ICON, work);
+    magazineArtwork(work);
     for (const icon of rowIcons) rasterise(rowIconSvg(icon), path.join(IMAGES_DIR, icon.file), work);
 
     const backgroundPng = path.join(work, 'bg.png');

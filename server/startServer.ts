@@ -20,6 +20,7 @@ import { createTeachingSignIn, TEACHING_PREFIX } from './teachingSignIn';
 import { serveWebApp } from './webApp';
 import { serveYoutubeStandIn, videoIdsOf } from './youtubeStandIn';
 import { serveSite } from './sites';
+import { createMagazineSite, MAGAZINE_API_PREFIX, MAGAZINE_SITE_PREFIX } from './magazineSite';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -123,6 +124,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const faultRules = createFaultRules();
   const sentry = createSentryStore();
   const teachingSignIn = createTeachingSignIn();
+  const magazineSite = createMagazineSite();
   let offline = false;
   // Replies in flight, cut when the network "goes away" so running downloads fail as they would.
   const inFlight = new Set<ServerResponse>();
@@ -235,6 +237,30 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     throw new HttpError(404, `Nothing at ${pathname}`);
   }
 
+  // The magazine site's interface: called across origins by the app in the browser, so it answers CORS.
+  async function handleMagazineApi(req: IncomingMessage, res: ServerResponse, pathname: string) {
+    setCors(req, res);
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    inFlight.add(res);
+    res.on('close', () => inFlight.delete(res));
+    const faults = faultRules.take(pathname);
+    if (faults.status !== undefined) return sendInjectedStatus(req, res, faults);
+    const body = req.method === 'POST' ? (await readBody(req)).toString('utf8') : '';
+    const reply = magazineSite.handle({
+      method: req.method ?? 'GET',
+      path: pathname.slice(MAGAZINE_SITE_PREFIX.length),
+      authorization: req.headers.authorization,
+      contentType: req.headers['content-type'],
+      body,
+    });
+    return sendBytes(req, res, {
+      status: reply.status,
+      headers: { 'Content-Type': reply.contentType, 'Cache-Control': 'no-store' },
+      source: bufferSource(Buffer.from(reply.body)),
+      faults,
+    });
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse) {
     // The raw path, not a normalised URL: "/media/../x" must reach the media route and be refused there.
     const raw = req.url ?? '/';
@@ -250,6 +276,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     // The organisation's sites; the app frames them from its other loopback name.
     if (pathname.startsWith('/sites/')) {
       if (offline) return void req.socket.destroy();
+      if (pathname.startsWith(MAGAZINE_API_PREFIX)) return handleMagazineApi(req, res, pathname);
       return serveSite(req, res, pathname);
     }
     if (!isApiPath(pathname)) return serveWebApp(req, res, { webRoot, pathname });

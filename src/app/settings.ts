@@ -40,6 +40,12 @@ export interface Settings {
   /** Store pages named in the app's share text. */
   playStoreUrl: string;
   appStoreUrl: string;
+  /** The magazine's web site: its sign-in interface and the pages the magazine screens frame. */
+  magazineSiteUrl: string;
+  /** Base64 credential of the magazine site's programming interface, sent as "Basic" authorization. */
+  magazineApiCredential: string;
+  /** The magazine's live-chat page at the outside chat service. */
+  magazineChatUrl: string;
 }
 
 /** Home pages of the sites the web view shows; screens append only fixed paths. */
@@ -63,6 +69,8 @@ export const DEFAULT_BACKEND_URL = `http://127.0.0.1:${DEFAULT_BACKEND_PORT}`;
  * the app reads them as addresses on the backend it is pointed at.
  */
 export const DEMO_ORIGIN = DEFAULT_BACKEND_URL;
+/** The interface credential the local stand-in of the magazine site accepts; production sets its own. */
+export const DEMO_MAGAZINE_API_CREDENTIAL = 'dmVtb3JhLWFwcDpkZW1vLWludGVyZmFjZS1rZXk=';
 
 type Env = Record<string, string | undefined>;
 
@@ -147,5 +155,10 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
     appStoreUrl:
       env.EXPO_PUBLIC_APP_STORE_URL ||
       `${otherLoopbackOrigin(backendUrl)}/sites/store/app/id${env.EXPO_PUBLIC_APP_STORE_ID ?? '0000000000'}`,
+    magazineSiteUrl: (
+      env.EXPO_PUBLIC_MAGAZINE_SITE_URL || `${otherLoopbackOrigin(backendUrl)}/sites/magazine`
+    ).replace(/\/+$/, ''),
+    magazineApiCredential: env.EXPO_PUBLIC_MAGAZINE_API_CREDENTIAL || DEMO_MAGAZINE_API_CREDENTIAL,
+    magazineChatUrl: env.EXPO_PUBLIC_MAGAZINE_CHAT_URL || `${otherLoopbackOrigin(backendUrl)}/sites/chat/dhunavi/`,
   };
 }

@@ -13,10 +13,18 @@ export interface SearchFieldProps {
   onChangeText: (text: string) => void;
   voice: ReturnType<typeof useVoiceInput>;
   testID: string;
+  /** The hint; also the field's accessible name. */
+  placeholder?: string;
 }
 
 /** The rounded filter box above a list: magnifier, text field and microphone. */
-export function SearchField({ value, onChangeText, voice, testID }: SearchFieldProps) {
+export function SearchField({
+  value,
+  onChangeText,
+  voice,
+  testID,
+  placeholder = 'Search',
+}: SearchFieldProps) {
   const screen = useScreenSize();
   const box = {
     borderRadius: MQSize.width(0.1, screen),
@@ -32,8 +40,8 @@ export function SearchField({ value, onChangeText, voice, testID }: SearchFieldP
         style={[styles.input, { fontSize: MQSize.height(0.022, screen) }]}
         value={value}
         onChangeText={onChangeText}
-        placeholder="Search"
-        accessibilityLabel="Search"
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"

@@ -1,3 +1,4 @@
+import type { MagazineAudio } from './audio/MagazineAudio';
 import type { MagazineIssueEntry } from './issues/MagazineIssue';
 import type { ViewerConfiguration } from './viewerConfig';
 
@@ -15,4 +16,6 @@ export type MagazineStackParamList = {
   DhunaviScreen: undefined;
   /** The free Telugu issues, newest first (read by the sign-in screen; may be empty). */
   TeluguListScreen: { teluguList: MagazineIssueEntry[] };
+  /** One audio book or kid's story, played with its description. */
+  DhunaviListenAudioScreen: { audio: MagazineAudio };
 };

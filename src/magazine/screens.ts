@@ -8,4 +8,8 @@ export const magazineScreens: ScreenComponents<MagazineStackParamList> = {
   DhunaviLoginScreen: lazyScreen(() => import('./signIn/DhunaviLoginScreen'), 'DhunaviLoginScreen'),
   DhunaviScreen: lazyScreen(() => import('./hub/DhunaviScreen'), 'DhunaviScreen'),
   TeluguListScreen: lazyScreen(() => import('./issues/TeluguListScreen'), 'TeluguListScreen'),
+  DhunaviListenAudioScreen: lazyScreen(
+    () => import('./audio/DhunaviListenAudioScreen'),
+    'DhunaviListenAudioScreen',
+  ),
 };

@@ -5,6 +5,7 @@ import { resolveLocalPath } from './localPaths';
 import {
   createOfflineTableSql,
   offlineDeleteKeys,
+  offlineKeyScopes,
   offlineTableNamed,
   type OfflineFamily,
   type OfflineTable,
@@ -22,19 +23,23 @@ const keyedByPath: ReadonlySet<OfflineFamily> = new Set(['spokenAudio', 'video',
 
 /**
  * The rowids of the rows that belong to the item whose key (the family's delete key) is `key`. A path key
- * matches a row stored under an older document folder too.
+ * matches a row stored under an older document folder too. In a table shared by two lists, `scope` (the value
+ * of the family's scope column) keeps to the item's own list; left out, every list's rows match.
  */
 async function rowIdsOfKey(
   services: OfflineDbServices,
   db: SqlDatabase,
   table: OfflineTable,
   key: SqlValue,
+  scope?: SqlValue,
 ): Promise<number[]> {
   const column = offlineDeleteKeys[table.family];
   if (!keyedByPath.has(table.family) || typeof key !== 'string') {
+    const scopeColumn = offlineKeyScopes[table.family];
+    const scoped = scopeColumn !== undefined && scope !== undefined;
     const rows = await db.rawQuery(
-      `SELECT rowid AS rowKey FROM ${table.name} WHERE ${column} = ? ORDER BY rowid`,
-      [key],
+      `SELECT rowid AS rowKey FROM ${table.name} WHERE ${column} = ?${scoped ? ` AND ${scopeColumn} IS ?` : ''} ORDER BY rowid`,
+      scoped ? [key, scope] : [key],
     );
     return rows.map((row) => Number(row.rowKey));
   }
@@ -53,12 +58,13 @@ export async function hasOfflineRow(
   services: OfflineDbServices,
   tableName: string,
   key: string,
+  scope?: SqlValue,
 ): Promise<boolean> {
   const table = requireOfflineTable(tableName);
   const dbUtils = dbUtilsFor(services);
   const db = await dbUtils.openDb();
   if (!(await dbUtils.doesTableExist(db, table.name))) return false;
-  return (await rowIdsOfKey(services, db, table, key)).length > 0;
+  return (await rowIdsOfKey(services, db, table, key, scope)).length > 0;
 }
 
 /** The table of that name from the fixed list; any other name is refused before it can reach SQL text. */
@@ -95,7 +101,9 @@ export async function insertOrUpdateData(
     await ensureTamilPdfColumn(db, table);
   }
   const key = row[offlineDeleteKeys[table.family]];
-  const [kept, ...extra] = key === undefined ? [] : await rowIdsOfKey(services, db, table, key);
+  const scopeColumn = offlineKeyScopes[table.family];
+  const scope = scopeColumn === undefined ? undefined : (row[scopeColumn] ?? null);
+  const [kept, ...extra] = key === undefined ? [] : await rowIdsOfKey(services, db, table, key, scope);
   if (kept === undefined) return db.insert(table.name, row);
   const columns = Object.keys(row);
   if (columns.some((column) => !/^[A-Za-z]+$/.test(column))) throw new Error('Not a column name');
@@ -121,7 +129,9 @@ export async function adoptKeptFile(
 ): Promise<boolean> {
   const table = requireOfflineTable(tableName);
   const key = row[offlineDeleteKeys[table.family]];
-  if (typeof key !== 'string' || (await hasOfflineRow(services, table.name, key))) return false;
+  const scopeColumn = offlineKeyScopes[table.family];
+  const scope = scopeColumn === undefined ? undefined : (row[scopeColumn] ?? null);
+  if (typeof key !== 'string' || (await hasOfflineRow(services, table.name, key, scope))) return false;
   await insertOrUpdateData(services, table.name, row);
   return true;
 }
@@ -134,13 +144,14 @@ export async function DeleteRecordFromDb(
   services: OfflineDbServices,
   tableName: string,
   key: string,
+  scope?: SqlValue,
 ): Promise<number> {
   const table = requireOfflineTable(tableName);
   const dbUtils = dbUtilsFor(services);
   const db = await dbUtils.openDb();
   if (!(await dbUtils.doesTableExist(db, table.name))) return 0;
   let deleted = 0;
-  for (const rowId of await rowIdsOfKey(services, db, table, key)) {
+  for (const rowId of await rowIdsOfKey(services, db, table, key, scope)) {
     deleted += await db.delete(table.name, { where: 'rowid = ?', whereArgs: [rowId] });
   }
   return deleted;

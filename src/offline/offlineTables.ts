@@ -12,8 +12,9 @@ export const offlineSchemas: Record<OfflineFamily, string> = {
   audioBook:
     ' (Id INTEGER PRIMARY KEY NOT NULL, Title TEXT NOT NULL, Length TEXT, Desc TEXT, ImgUrl TEXT, AudioPath TEXT)',
   book: ' (Id INTEGER PRIMARY KEY NOT NULL, Title TEXT NOT NULL, BookLink TEXT, FilePath TEXT)',
+  // An English and a Telugu issue may share a name: the list's file type is part of the key.
   magazine:
-    ' (Name TEXT PRIMARY KEY NOT NULL, File TEXT, Image TEXT, Preview TEXT, Date TEXT, FileType TEXT)',
+    ' (Name TEXT NOT NULL, File TEXT, Image TEXT, Preview TEXT, Date TEXT, FileType TEXT, PRIMARY KEY (Name, FileType))',
 };
 
 /** The column that identifies one row when it is deleted. */
@@ -24,6 +25,11 @@ export const offlineDeleteKeys: Record<OfflineFamily, string> = {
   audioBook: 'AudioPath',
   book: 'Title',
   magazine: 'Name',
+};
+
+/** A column that narrows the delete key to one list of a shared table (the magazine's two languages). */
+export const offlineKeyScopes: Partial<Record<OfflineFamily, string>> = {
+  magazine: 'FileType',
 };
 
 export interface OfflineTable {

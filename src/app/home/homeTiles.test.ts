@@ -30,7 +30,7 @@ describe('the home tiles', () => {
       [8, 'More', null, { name: 'MorePage', params: undefined }],
       [9, 'Live', null, web('Live', `${site}/media-channel/featured`)],
       [10, 'Ulvenor', null, web('Ulvenor', `${site}/monument/`)],
-      [11, 'Dhunavi', null, later('DhunaviLoginScreen')],
+      [11, 'Dhunavi', null, { name: 'DhunaviLoginScreen', params: undefined }],
       [12, 'Medhira', null, web('Medhira', `${site}/teaching/`)],
       [13, 'Discourses', 8, list('DiscourseListView', 10, 'Discourses')],
       [14, 'Videos', 11, { name: 'VideoList', params: { isOffline: false } }],

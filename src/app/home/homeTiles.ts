@@ -137,7 +137,7 @@ const tiles: HomeItem[] = [
     picture: require('../../../assets/images/dhunaviicon2.png'),
     label: 'Dhunavi',
     audioScreenTypeId: null,
-    navigateTo: later('DhunaviLoginScreen'),
+    navigateTo: { name: 'DhunaviLoginScreen', params: undefined },
   },
   {
     orderNo: 12,

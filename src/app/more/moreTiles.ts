@@ -218,7 +218,7 @@ export function moreItems(settings: Pick<Settings, 'sites' | 'resourceServerUrl'
       require('../../../assets/images/dhunaviicon2.png'),
       'Dhunavi',
       null,
-      later('DhunaviLoginScreen'),
+      open({ name: 'DhunaviLoginScreen', params: undefined }),
     ],
     [
       'Offline/Off-line',

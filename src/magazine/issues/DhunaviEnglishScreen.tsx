@@ -1,6 +1,8 @@
-import { NotBuiltYetView } from '../../app/NotBuiltYet';
+import { IssueListView } from './IssueListView';
+import { useIssueList } from './useIssueList';
 
-// Replaced by the real screen.
+/** The English issues: the hub's "Library" page (no bar of its own). */
 export function DhunaviEnglishScreen() {
-  return <NotBuiltYetView screen="DhunaviEnglishScreen" />;
+  const list = useIssueList({ kind: 'english' });
+  return <IssueListView list={list} />;
 }

@@ -1,6 +1,18 @@
-import { NotBuiltYetView } from '../../app/NotBuiltYet';
+import type { RootScreenProps } from '../../app/navigation/types';
+import { AppBar } from '../../ui/AppBar';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { IssueListView } from './IssueListView';
+import { useIssueList } from './useIssueList';
 
-// Replaced by the real screen.
-export function TeluguListScreen() {
-  return <NotBuiltYetView screen="TeluguListScreen" />;
+/** The free Telugu issues, given by the sign-in screen (empty without a connection). */
+export function TeluguListScreen({ route }: RootScreenProps<'TeluguListScreen'>) {
+  const list = useIssueList({ kind: 'telugu', given: route.params.teluguList });
+  return (
+    <ScreenFrame style={{ flex: 1 }} testID="teluguList">
+      <IssueListView
+        list={list}
+        header={<AppBar title="Dhunavi Telugu Magazines" showHome testID="teluguList.appBar" />}
+      />
+    </ScreenFrame>
+  );
 }
