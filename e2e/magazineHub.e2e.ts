@@ -79,6 +79,7 @@ async function type(name: string, text: string) {
   await input.click();
   // fill('') does not reliably clear these inputs: clear key by key.
   const current = await input.inputValue();
+  await input.press('End');
   for (let i = 0; i < current.length; i++) await input.press('Backspace');
   await input.pressSequentially(text);
 }
@@ -235,7 +236,7 @@ test('Listening Now survives a reload, stories leave it alone, the text sizes gr
       .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   const sizes = async () => ({
     description: await size('dhunaviListen.description'),
-    title: await visible(page.getByRole('header'))
+    title: await visible(page.getByRole('heading'))
       .first()
       .evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
     info: await visible(page.getByText('Duration: 0:20'))

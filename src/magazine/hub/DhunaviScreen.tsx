@@ -52,6 +52,9 @@ export function DhunaviScreen() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected, disabled: locked }}
+              // The browser reads only the aria form.
+              aria-selected={selected}
+              aria-disabled={locked}
               style={[styles.tab, { flex: tab.flex }, selected ? styles.selectedTab : styles.otherTab]}
               testID={`dhunavi.tab.${tab.label}`}
             >

@@ -64,6 +64,8 @@ export function DhunaviLoginView({ state }: { state: DhunaviLoginState }) {
           accessibilityRole="checkbox"
           accessibilityLabel="Remember me"
           accessibilityState={{ checked: state.isRemember }}
+          // The browser reads only the aria form.
+          aria-checked={state.isRemember}
           style={styles.remember}
           testID="dhunaviLogin.remember"
         >
