@@ -52,9 +52,9 @@ export function DhunaviScreen() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected, disabled: locked }}
-              // The browser reads only the aria form.
+              // The browser reads only the aria form, and its disabled state from `disabled`.
               aria-selected={selected}
-              aria-disabled={locked}
+              disabled={locked}
               style={[styles.tab, { flex: tab.flex }, selected ? styles.selectedTab : styles.otherTab]}
               testID={`dhunavi.tab.${tab.label}`}
             >

@@ -3,10 +3,12 @@ import path from 'node:path';
 
 import { createNodeServices, type NodeServices } from '../../app/nodeServices';
 import { JsonKeys } from '../../app/settingsKeys';
+import { scrubData, scrubText } from '../../platform/errorReporting/scrub';
 import { startTestBackend } from '../../testing/backend';
 import { MAGAZINE_REFUSED_MESSAGE } from '../../../server/magazineSite';
 import {
   CREDENTIALS_KEY,
+  formBody,
   initLogin,
   MagazineAddressError,
   magazineLoginAddress,
@@ -167,6 +169,21 @@ describe('remembered credentials', () => {
     await s.secureStore.setItem(CREDENTIALS_KEY, JSON.stringify({ username: 'a', password: 'b' }));
     await setIsRemember(s, false);
     expect(await initLogin(s)).toEqual({ isRemember: false, credentials: null });
+  });
+});
+
+describe('what an error report could carry', () => {
+  it('the request body, the authorization header and the credential setting are filtered', () => {
+    const credential = Buffer.from('app:interface-secret').toString('base64');
+    const body = formBody({ username: SYMBOLS.email, password: SYMBOLS.password });
+    const scrubbed = JSON.stringify([
+      scrubText(`POST ${LOGIN_PATH}?${body}`),
+      scrubData({ headers: { authorization: `Basic ${credential}` }, magazineApiCredential: credential }),
+      scrubData({ credentials: JSON.stringify({ username: SYMBOLS.email, password: SYMBOLS.password }) }),
+    ]);
+    expect(scrubbed).not.toContain(credential);
+    expect(scrubbed).not.toContain(encodeURIComponent(SYMBOLS.password));
+    expect(scrubbed).not.toContain(SYMBOLS.password);
   });
 });
 
