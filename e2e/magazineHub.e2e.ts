@@ -136,6 +136,16 @@ afterAll(async () => {
 test('a reader signs in, every tab of the hub opens, and Logout returns to the sign-in', async () => {
   await openApp();
   await openSignIn();
+  // "Sign Up" frames the magazine site, from another origin, at its subscription part.
+  await visible(page.getByRole('link', { name: 'Sign Up', exact: true })).click();
+  await routeBecomes('MyWebView');
+  expect(await inApp('return nav.getCurrentRoute().params;')).toEqual({
+    title: 'Dhunavi',
+    url: `${server.url.replace('127.0.0.1', 'localhost')}/sites/magazine/#subscribe`,
+  });
+  await page.frameLocator('iframe:visible').locator('#subscribe').waitFor();
+  await button('Back').click();
+  await routeBecomes('DhunaviLoginScreen');
   await signIn(READER);
   await routeBecomes('DhunaviScreen');
   expect(await tabStates()).toEqual([
