@@ -121,6 +121,27 @@ describe('DhunaviLoginScreen', () => {
     expect(stack()).toEqual(['HomePage', 'DhunaviLoginScreen', 'DhunaviScreen']);
   });
 
+  it('a slow reply keeps the screen covered, and a second tap sends nothing more', async () => {
+    await fault('/sites/magazine/wp-json/users/login', { delayMs: 1500 });
+    const sent: string[] = [];
+    const request = services.http.request.bind(services.http);
+    services.http.request = (url, options) => {
+      if (url.endsWith('/wp-json/users/login')) sent.push(url);
+      return request(url, options);
+    };
+    const { arrivedAt } = await openSignIn();
+    await fireEvent.changeText(screen.getByLabelText('Email address'), 'reader@dhunavi.example');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'Dhunavi&Read1');
+    await press('Login');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(screen.getByTestId('dhunaviLogin.busy')).toBeOnTheScreen();
+    // Under the barrier, out of reach of a screen reader; a tap that still lands there starts nothing.
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    await fireEvent.press(screen.getByTestId('dhunaviLogin.login', { includeHiddenElements: true }));
+    await arrivedAt('DhunaviScreen');
+    expect(sent).toHaveLength(1);
+  });
+
   it('"Remember me" is stored as it is toggled', async () => {
     await openSignIn();
     const box = screen.getByRole('checkbox', { name: 'Remember me' });
