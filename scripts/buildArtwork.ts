@@ -352,7 +352,9 @@ function rasterise(svg: string, out: string, work: string): void {
 // tiles, the headphone badge of the audio tiles and the text-size icon.
 const MAGAZINE_DIR = path.join(IMAGES_DIR, 'magazine');
 
-const dhunaviLogo = (size: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120">
+const dhunaviLogo = (
+  size: number,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120">
   <circle cx="60" cy="60" r="56" fill="${palette.primary}"/>
   <circle cx="60" cy="60" r="48" fill="none" stroke="${palette.saffron}" stroke-width="4"/>
   <path d="M40 30 H58 C78 30 88 44 88 60 C88 76 78 90 58 90 H40 Z" fill="none" stroke="${W}" stroke-width="9" stroke-linejoin="round"/>

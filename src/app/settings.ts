@@ -159,6 +159,7 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
       env.EXPO_PUBLIC_MAGAZINE_SITE_URL || `${otherLoopbackOrigin(backendUrl)}/sites/magazine`
     ).replace(/\/+$/, ''),
     magazineApiCredential: env.EXPO_PUBLIC_MAGAZINE_API_CREDENTIAL || DEMO_MAGAZINE_API_CREDENTIAL,
-    magazineChatUrl: env.EXPO_PUBLIC_MAGAZINE_CHAT_URL || `${otherLoopbackOrigin(backendUrl)}/sites/chat/dhunavi/`,
+    magazineChatUrl:
+      env.EXPO_PUBLIC_MAGAZINE_CHAT_URL || `${otherLoopbackOrigin(backendUrl)}/sites/chat/dhunavi/`,
   };
 }

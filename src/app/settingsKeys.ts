@@ -24,3 +24,9 @@ export async function readAudioScreenTypeId(prefs: PrefsPort): Promise<number> {
 export async function readLangIndex(prefs: PrefsPort): Promise<number> {
   return (await prefs.getInt(PrefKeys.langIndex)) ?? 0;
 }
+
+/** Items of the platform's secure credential storage. */
+export const SecureKeys = {
+  /** The remembered magazine sign-in: {"username", "password"}. */
+  credentials: 'credentials',
+} as const;

@@ -52,6 +52,9 @@ export function DhunaviScreen() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected, disabled: locked }}
+              // The browser reads only the aria form, and its disabled state from `disabled`.
+              aria-selected={selected}
+              disabled={locked}
               style={[styles.tab, { flex: tab.flex }, selected ? styles.selectedTab : styles.otherTab]}
               testID={`dhunavi.tab.${tab.label}`}
             >

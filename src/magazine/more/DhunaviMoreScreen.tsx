@@ -8,6 +8,7 @@ import type { StarDialogResult } from '../../app/home/ratingPrompt';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { JsonKeys } from '../../app/settingsKeys';
+import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
 import { useNavigateOnce } from '../../ui/useNavigateOnce';
 import { dhunaviMoreTiles } from './DhunaviMoreModel';
@@ -22,6 +23,9 @@ export function DhunaviMoreScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const navigateOnce = useNavigateOnce();
   const tiles = useMemo(() => dhunaviMoreTiles(services.settings), [services.settings]);
+  const screen = useScreenSize();
+  // Two tiles to a row; the picture takes most of its half of the width.
+  const pictureSide = Math.round(screen.width * 0.34);
   const [answerRate, setAnswerRate] = useState<Answer<RateDialogChoice>>(null);
   const [answerStars, setAnswerStars] = useState<Answer<StarDialogResult>>(null);
   const alive = useRef(true);
@@ -88,7 +92,7 @@ export function DhunaviMoreScreen() {
           >
             <Image
               source={tile.picture}
-              style={styles.picture}
+              style={{ width: pictureSide, height: pictureSide }}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
             />
@@ -127,6 +131,5 @@ const styles = StyleSheet.create({
   outlinedText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 16 },
   tile: { width: '48%', alignItems: 'center' },
-  picture: { width: '80%', aspectRatio: 1 },
   tileTitle: { marginTop: 6, color: colors.primary, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
 });

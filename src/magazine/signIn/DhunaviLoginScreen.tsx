@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { ModalBarrier } from '../../ui/ModalBarrier';
 import { ProgressIndicator } from '../../ui/ProgressIndicator';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
 import { useDhunaviLogin, type DhunaviLoginState } from './useDhunaviLogin';
 
@@ -18,6 +19,10 @@ export function DhunaviLoginScreen() {
 }
 
 export function DhunaviLoginView({ state }: { state: DhunaviLoginState }) {
+  const screen = useScreenSize();
+  // Two covers side by side within the page's padding, in the covers' 3 : 4 shape.
+  const coverWidth = (screen.width - 2 * PADDING - TILE_GAP) / 2;
+  const cover = { width: coverWidth, height: (coverWidth * 4) / 3 };
   return (
     <ScreenFrame edges={['top', 'bottom', 'left', 'right']} testID="dhunaviLogin">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -64,6 +69,8 @@ export function DhunaviLoginView({ state }: { state: DhunaviLoginState }) {
           accessibilityRole="checkbox"
           accessibilityLabel="Remember me"
           accessibilityState={{ checked: state.isRemember }}
+          // The browser reads only the aria form.
+          aria-checked={state.isRemember}
           style={styles.remember}
           testID="dhunaviLogin.remember"
         >
@@ -99,12 +106,14 @@ export function DhunaviLoginView({ state }: { state: DhunaviLoginState }) {
           <FreeTile
             label="Free Magazine"
             picture={SAMPLE_COVER}
+            cover={cover}
             onPress={state.onFreeMagazine}
             testID="dhunaviLogin.freeMagazine"
           />
           <FreeTile
             label="Telugu (Free)"
             picture={TELUGU_COVER}
+            cover={cover}
             onPress={state.onTeluguFree}
             testID="dhunaviLogin.teluguFree"
           />
@@ -122,11 +131,13 @@ export function DhunaviLoginView({ state }: { state: DhunaviLoginState }) {
 function FreeTile({
   label,
   picture,
+  cover,
   onPress,
   testID,
 }: {
   label: string;
   picture: number;
+  cover: { width: number; height: number };
   onPress: () => void;
   testID: string;
 }) {
@@ -138,14 +149,22 @@ function FreeTile({
       style={styles.tile}
       testID={testID}
     >
-      <Image source={picture} style={styles.cover} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <Image
+        source={picture}
+        style={[styles.cover, cover]}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
       <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
   );
 }
 
+const PADDING = 20;
+const TILE_GAP = 16;
+
 const styles = StyleSheet.create({
-  content: { padding: 20, alignItems: 'center', gap: 12 },
+  content: { padding: PADDING, alignItems: 'center', gap: 12 },
   back: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   backText: { color: colors.muted, fontWeight: 'bold', fontSize: 16 },
   logo: { width: 96, height: 96 },
@@ -177,8 +196,8 @@ const styles = StyleSheet.create({
   link: { color: colors.primary, fontSize: 16, paddingVertical: 6 },
   plain: { color: colors.text, fontSize: 16 },
   signUpRow: { flexDirection: 'row', alignItems: 'center' },
-  tiles: { alignSelf: 'stretch', flexDirection: 'row', gap: 16, marginTop: 8 },
+  tiles: { alignSelf: 'stretch', flexDirection: 'row', gap: TILE_GAP, marginTop: 8 },
   tile: { flex: 1, alignItems: 'center' },
-  cover: { width: '100%', aspectRatio: 3 / 4, borderRadius: 6, backgroundColor: '#E0E0E0' },
+  cover: { borderRadius: 6, backgroundColor: '#E0E0E0' },
   tileLabel: { marginTop: 6, fontSize: 16, fontWeight: 'bold', color: colors.text },
 });

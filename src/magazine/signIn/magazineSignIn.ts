@@ -1,6 +1,6 @@
 import { checkInternet } from '../../app/globalMethods';
 import type { Services } from '../../app/services.types';
-import { JsonKeys } from '../../app/settingsKeys';
+import { JsonKeys, SecureKeys } from '../../app/settingsKeys';
 
 type Needs = Pick<
   Services,
@@ -19,7 +19,7 @@ export interface RememberedCredentials {
   password: string;
 }
 
-export const CREDENTIALS_KEY = 'credentials';
+export const CREDENTIALS_KEY = SecureKeys.credentials;
 export const SERVER_ERROR_MESSAGE = 'Server Error. Please try again.';
 const TIMEOUT_MS = 30_000;
 
