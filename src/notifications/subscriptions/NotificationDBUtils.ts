@@ -19,7 +19,16 @@ export interface TopicRow {
   type: number;
 }
 
+/** One topic of the remote list. */
+export interface Topic {
+  name: string;
+  type: number;
+}
+
 export type TopicServices = Pick<Services, 'sql' | 'assets'>;
+
+// The device database is one shared connection: a second sync must wait for the first one's transaction.
+const syncsInFlight = new WeakMap<SqlDatabase, Promise<unknown>>();
 
 const toRow = (row: Record<string, unknown>): TopicRow => ({
   topicName: String(row.topicName ?? ''),
@@ -38,6 +47,29 @@ export function notificationDBUtils(services: TopicServices, table: string = NOT
     if (!(await dbUtils.doesTableExist(db, table))) return [];
     const rows = await db.query(table, { where, whereArgs, orderBy: 'rowid ASC' });
     return rows.map(toRow);
+  };
+
+  const syncIn = async (db: SqlDatabase, topics: readonly Topic[]): Promise<TopicRow[]> => {
+    await db.execute('BEGIN IMMEDIATE');
+    try {
+      for (const topic of topics) {
+        await db.execute(`INSERT OR IGNORE INTO ${quoted} (topicName, isSubscribed, type) VALUES (?, 0, ?)`, [
+          topic.name,
+          topic.type,
+        ]);
+      }
+      const remote = new Set(topics.map((topic) => topic.name));
+      const rows = (await db.query(table, { orderBy: 'rowid ASC' })).map(toRow);
+      const removed = rows.filter((row) => !remote.has(row.topicName));
+      for (const row of removed) {
+        await db.execute(`DELETE FROM ${quoted} WHERE topicName = ?`, [row.topicName]);
+      }
+      await db.execute('COMMIT');
+      return removed;
+    } catch (error) {
+      await db.execute('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
   };
 
   const utils = {
@@ -79,6 +111,18 @@ export function notificationDBUtils(services: TopicServices, table: string = NOT
     async deleteTopic(name: string): Promise<void> {
       const db = await open();
       await db.delete(table, { where: 'topicName = ?', whereArgs: [name] });
+    },
+    /**
+     * Brings the table in line with the remote topics in one transaction: new topics arrive unsubscribed,
+     * stored ones keep their choice and their type, rows the remote list lacks are deleted. Resolves to the
+     * deleted rows; on any failure nothing has changed.
+     */
+    async syncTopics(topics: readonly Topic[]): Promise<TopicRow[]> {
+      const db = await open();
+      const previous = syncsInFlight.get(db) ?? Promise.resolve();
+      const run = previous.catch(() => undefined).then(() => syncIn(db, topics));
+      syncsInFlight.set(db, run);
+      return run;
     },
     /** Every row in table order; none without the table. */
     listTopics: () => list(),
