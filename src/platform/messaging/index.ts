@@ -7,5 +7,7 @@ export function createMessaging(): MessagingPort {
     listenNotifictionInBackground: async () => undefined,
     registerNotification: async () => undefined,
     subscribeToDefaultTopics: async () => undefined,
+    subscribeToTopic: async () => undefined,
+    unsubscribeFromTopic: async () => undefined,
   };
 }

@@ -1,12 +1,16 @@
 import type { MessagingPort, PushHandlers } from './types';
 
-export type MessagingStep = keyof MessagingPort;
+export type MessagingStep = Exclude<keyof MessagingPort, 'subscribeToTopic' | 'unsubscribeFromTopic'>;
 
 export type RecordingMessaging = MessagingPort & {
   /** The steps in the order they were started. */
   readonly calls: MessagingStep[];
   /** The handlers the app passed, so a test can deliver a message through them. */
   readonly handlers: PushHandlers[];
+  /** Topic calls in the order made, as "subscribe Music" or "unsubscribe Music". */
+  readonly topicCalls: string[];
+  /** How the push service answers a topic call; accepts at once unless a test holds or refuses it. */
+  answerTopicCall: (call: string) => Promise<void>;
 };
 
 /**
@@ -23,12 +27,21 @@ export function createRecordingMessaging({ settle = true }: { settle?: boolean }
       if (given) handlers.push(given);
       return settle ? Promise.resolve() : new Promise<void>(() => undefined);
     };
-  return {
+  const recording: RecordingMessaging = {
     calls,
     handlers,
+    topicCalls: [],
+    answerTopicCall: () => Promise.resolve(),
     checkForInitialMessage: step('checkForInitialMessage'),
     listenNotifictionInBackground: step('listenNotifictionInBackground'),
     registerNotification: step('registerNotification'),
     subscribeToDefaultTopics: step('subscribeToDefaultTopics'),
+    subscribeToTopic: (topic) => topicCall(`subscribe ${topic}`),
+    unsubscribeFromTopic: (topic) => topicCall(`unsubscribe ${topic}`),
   };
+  const topicCall = async (call: string): Promise<void> => {
+    recording.topicCalls.push(call);
+    await recording.answerTopicCall(call);
+  };
+  return recording;
 }

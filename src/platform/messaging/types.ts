@@ -20,4 +20,7 @@ export interface MessagingPort {
   listenNotifictionInBackground(handlers: PushHandlers): Promise<void>;
   registerNotification(handlers: PushHandlers): Promise<void>;
   subscribeToDefaultTopics(): Promise<void>;
+  /** Resolves once the push service has accepted the subscription; rejects when it refused or was unreachable. */
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
 }
