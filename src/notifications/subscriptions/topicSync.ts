@@ -7,6 +7,10 @@ export const TOPICS_PATH = 'tolvadb/topics/';
 /** Never listed: the user cannot switch off the topic every device listens to. */
 const HIDDEN_CHANNEL = 'Global';
 
+/** Performance marks around the sync's transaction, for measuring it where the app runs. */
+export const TOPIC_SYNC_START_MARK = 'vemora:topic-sync-start';
+export const TOPIC_SYNC_END_MARK = 'vemora:topic-sync-end';
+
 export class MalformedTopicsError extends Error {
   constructor(readonly value: unknown) {
     super(`The remote topics are not a map of topic types: ${JSON.stringify(value)?.slice(0, 200)}`);
@@ -42,7 +46,9 @@ export async function syncTopicsIntoDatabase(
   services: SyncServices,
   topics: readonly Topic[],
 ): Promise<void> {
+  globalThis.performance?.mark?.(TOPIC_SYNC_START_MARK);
   const removed = await notificationDBUtils(services).syncTopics(topics);
+  globalThis.performance?.mark?.(TOPIC_SYNC_END_MARK);
   for (const row of removed.filter((r) => r.isSubscribed)) {
     services.messaging.unsubscribeFromTopic(row.topicName).catch((error: unknown) => {
       services.errorReporting.captureException(error, {
