@@ -72,6 +72,18 @@ test('a sync adds new topics off, keeps stored choices and types, deletes and re
   ]);
 });
 
+test('a long remote list is stored whole and in its order, and its rows go together when it shrinks', async () => {
+  const topics = notificationDBUtils(services);
+  await topics.createTableIfNotExist();
+  const long = Array.from({ length: 450 }, (_, i) => ({ name: `T${449 - i}`, type: (i % 2) + 1 }));
+  await topics.syncTopics(long);
+  expect((await topics.listTopics()).map((row) => row.topicName)).toEqual(long.map((t) => t.name));
+
+  const removed = await topics.syncTopics(long.slice(0, 3));
+  expect(removed.map((row) => row.topicName)).toEqual(long.slice(3).map((t) => t.name));
+  expect((await topics.listTopics()).map((row) => row.topicName)).toEqual(['T449', 'T448', 'T447']);
+});
+
 test('syncs started together both complete, and one that fails part-way leaves the table as it was', async () => {
   let failDeletes = false;
   const failing: NodeServices = {

@@ -27,6 +27,15 @@ export interface Topic {
 
 export type TopicServices = Pick<Services, 'sql' | 'assets'>;
 
+// Rows per statement, well inside the engines' limit on bound values.
+const ROWS_PER_STATEMENT = 200;
+function chunks<T>(items: readonly T[]): T[][] {
+  const parts: T[][] = [];
+  for (let at = 0; at < items.length; at += ROWS_PER_STATEMENT)
+    parts.push(items.slice(at, at + ROWS_PER_STATEMENT));
+  return parts;
+}
+
 // The device database is one shared connection: a second sync must wait for the first one's transaction.
 const syncsInFlight = new WeakMap<SqlDatabase, Promise<unknown>>();
 
@@ -52,17 +61,21 @@ export function notificationDBUtils(services: TopicServices, table: string = NOT
   const syncIn = async (db: SqlDatabase, topics: readonly Topic[]): Promise<TopicRow[]> => {
     await db.execute('BEGIN IMMEDIATE');
     try {
-      for (const topic of topics) {
-        await db.execute(`INSERT OR IGNORE INTO ${quoted} (topicName, isSubscribed, type) VALUES (?, 0, ?)`, [
-          topic.name,
-          topic.type,
-        ]);
+      // Several rows per statement: each statement is a round trip to the engine (a worker in the browser).
+      for (const part of chunks(topics)) {
+        await db.execute(
+          `INSERT OR IGNORE INTO ${quoted} (topicName, isSubscribed, type) VALUES ${part.map(() => '(?, 0, ?)').join(', ')}`,
+          part.flatMap((topic) => [topic.name, topic.type]),
+        );
       }
       const remote = new Set(topics.map((topic) => topic.name));
       const rows = (await db.query(table, { orderBy: 'rowid ASC' })).map(toRow);
       const removed = rows.filter((row) => !remote.has(row.topicName));
-      for (const row of removed) {
-        await db.execute(`DELETE FROM ${quoted} WHERE topicName = ?`, [row.topicName]);
+      for (const part of chunks(removed)) {
+        await db.execute(
+          `DELETE FROM ${quoted} WHERE topicName IN (${part.map(() => '?').join(', ')})`,
+          part.map((row) => row.topicName),
+        );
       }
       await db.execute('COMMIT');
       return removed;
