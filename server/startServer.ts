@@ -20,6 +20,7 @@ import { createTeachingSignIn, TEACHING_PREFIX } from './teachingSignIn';
 import { serveWebApp } from './webApp';
 import { serveYoutubeStandIn, videoIdsOf } from './youtubeStandIn';
 import { serveSite } from './sites';
+import { createPushRelay, PUSH_PREFIX } from './pushRelay';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -110,6 +111,7 @@ const isApiPath = (pathname: string) =>
   pathname === '/probe' ||
   pathname === '/rtdb.json' ||
   pathname.startsWith('/youtube/') ||
+  pathname.startsWith(`${PUSH_PREFIX}/`) ||
   ['/rtdb/', '/media/', '/api/'].some((prefix) => pathname.startsWith(prefix));
 
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
@@ -123,6 +125,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const faultRules = createFaultRules();
   const sentry = createSentryStore();
   const teachingSignIn = createTeachingSignIn();
+  const pushRelay = createPushRelay();
   let offline = false;
   // Replies in flight, cut when the network "goes away" so running downloads fail as they would.
   const inFlight = new Set<ServerResponse>();
@@ -160,6 +163,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         return sendJson(req, res, 200, {});
       }
     }
+    if (pathname === '/__test/push/registrations') {
+      if (method === 'GET') return sendJson(req, res, 200, { registrations: pushRelay.registrations() });
+      if (method === 'DELETE') {
+        pushRelay.clear();
+        return sendJson(req, res, 200, {});
+      }
+    }
     throw new HttpError(404, `No test route ${method} ${pathname}`);
   }
 
@@ -191,6 +201,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         source: bufferSource(Buffer.from('ok')),
         faults,
       });
+    }
+    if (pathname.startsWith(`${PUSH_PREFIX}/`)) {
+      const relayed = pushRelay.handle(req, res, pathname.slice(PUSH_PREFIX.length), () => readJson(req), params);
+      if (relayed) {
+        const reply = await relayed;
+        // No reply: the event stream, which answers on its own.
+        return reply ? sendJson(req, res, reply.status, reply.body, faults) : undefined;
+      }
     }
     if (pathname === '/rtdb.json' || pathname.startsWith('/rtdb/')) {
       const body = ['PUT', 'PATCH', 'POST'].includes(req.method ?? '')

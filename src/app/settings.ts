@@ -40,6 +40,8 @@ export interface Settings {
   /** Store pages named in the app's share text. */
   playStoreUrl: string;
   appStoreUrl: string;
+  /** The push relay the browser build receives messages from; empty: push is not available there. */
+  pushRelayUrl: string;
 }
 
 /** Home pages of the sites the web view shows; screens append only fixed paths. */
@@ -147,5 +149,7 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
     appStoreUrl:
       env.EXPO_PUBLIC_APP_STORE_URL ||
       `${otherLoopbackOrigin(backendUrl)}/sites/store/app/id${env.EXPO_PUBLIC_APP_STORE_ID ?? '0000000000'}`,
+    // Set but empty turns push off in the browser.
+    pushRelayUrl: (env.EXPO_PUBLIC_PUSH_RELAY_URL ?? `${backendUrl}/push`).replace(/\/+$/, ''),
   };
 }
