@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import type { RootScreenProps, RootStackParamList } from '../../app/navigation/types';
 import { createNodeServices, type NodeServices } from '../../app/nodeServices';
 import { dbUtilsFor } from '../../catalogue/dbUtils';
+import { createRelayMessaging, type RelayMessaging } from '../../platform/messaging/node';
 import { startTestBackend } from '../../testing/backend';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { notificationDBUtils } from './NotificationDBUtils';
@@ -32,15 +33,43 @@ async function putTopics(value: unknown) {
   expect(response.status).toBe(200);
 }
 
-let services: NodeServices;
+// Topic calls go to the backend's messaging relay, which keeps each registration's topics.
+let services: Omit<NodeServices, 'messaging'> & { messaging: RelayMessaging };
 beforeEach(async () => {
-  services = createNodeServices({ backendUrl: backend.url });
+  const node = createNodeServices({ backendUrl: backend.url });
+  services = {
+    ...node,
+    messaging: createRelayMessaging({ relayUrl: `${backend.url}/push`, http: node.http }),
+  };
   await putTopics(FIRST_LIST);
 });
 afterEach(async () => {
   await fetch(`${backend.url}/__test/faults`, { method: 'DELETE' });
+  services.messaging.close();
   await dbUtilsFor(services).closeAll();
 });
+
+/** The topics the relay holds for this test's registration. */
+async function relayTopics(): Promise<string[]> {
+  const reply = await fetch(`${backend.url}/__test/push/registrations`);
+  const { registrations } = (await reply.json()) as { registrations: Record<string, string[]> };
+  return [...(registrations[services.messaging.registration] ?? [])].sort();
+}
+
+async function subscribeAtRelay(topic: string) {
+  await services.messaging.subscribeToTopic(topic);
+}
+
+/** Makes the relay's next topic call of that kind answer so (a status) or wait (a delay). */
+async function faultTopicCall(
+  call: 'batchAdd' | 'batchRemove',
+  fault: { status?: number; delayMs?: number },
+) {
+  await fetch(`${backend.url}/__test/faults`, {
+    method: 'POST',
+    body: JSON.stringify({ path: `/push/iid/v1:${call}`, once: true, ...fault }),
+  });
+}
 
 /** Opens the screen over a first screen, as the More page or the notification view would. */
 async function open({ openedFromMore = true } = {}) {
@@ -93,6 +122,8 @@ test('at the next opening a removed topic is gone from the table and the tabs, a
   await screen.findByRole('switch', { name: 'Music' });
   const table = notificationDBUtils(services);
   await table.updateTopic({ topicName: 'Music', isSubscribed: true, type: 1 });
+  await subscribeAtRelay('Music');
+  await subscribeAtRelay('DailyPanchangam');
   first.unmount();
 
   // Springfield's type changed remotely: the stored type holds.
@@ -108,7 +139,7 @@ test('at the next opening a removed topic is gone from the table and the tabs, a
   ]);
   await fireEvent.press(screen.getByRole('tab', { name: 'Cities' }));
   expect(await shownSwitches()).toEqual(['Springfield off', 'Chennai off']);
-  await waitFor(() => expect(services.messaging.topicCalls).toEqual(['unsubscribe Music']));
+  await waitFor(async () => expect(await relayTopics()).toEqual(['DailyPanchangam']));
 });
 
 test.each<[string, () => Promise<unknown>]>([
@@ -134,7 +165,7 @@ test.each<[string, () => Promise<unknown>]>([
       extra: expect.objectContaining({ path: 'tolvadb/topics/' }),
     }),
   ]);
-  expect(services.messaging.topicCalls).toEqual([]);
+  expect(await relayTopics()).toEqual([]);
 });
 
 async function failTopicsRead() {
@@ -145,48 +176,57 @@ async function failTopicsRead() {
 }
 
 test('a switch subscribes first and stores the row once accepted; it waits, disabled, while the call runs', async () => {
-  let accept = () => undefined as void;
-  services.messaging.answerTopicCall = () => new Promise<void>((resolve) => (accept = resolve));
   await open();
   await screen.findByRole('switch', { name: 'Music' });
 
+  await faultTopicCall('batchAdd', { delayMs: 1500 });
   await toggle('Music', true);
   await waitFor(() => expect(screen.getByRole('switch', { name: 'Music' })).toBeDisabled());
-  expect(services.messaging.topicCalls).toEqual(['subscribe Music']);
   expect(screen.getByRole('switch', { name: 'Music' }).props.value).toBe(false);
   expect((await storedRows()).find((row) => row.topicName === 'Music')?.isSubscribed).toBe(false);
-  // Another turn while the call runs starts no second call.
+  // Another turn while the call runs starts no second call: that one would not be delayed and would land first.
   await toggle('Music', true);
-  expect(services.messaging.topicCalls).toEqual(['subscribe Music']);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(screen.getByRole('switch', { name: 'Music' }).props.value).toBe(false);
 
-  await act(async () => accept());
-  await waitFor(async () => expect(await shownSwitches()).toEqual(['DailyPanchangam on', 'Music on']));
+  await waitFor(async () => expect(await shownSwitches()).toEqual(['DailyPanchangam on', 'Music on']), {
+    timeout: 5000,
+  });
   expect(screen.getByRole('switch', { name: 'Music' })).toBeEnabled();
   expect((await storedRows()).find((row) => row.topicName === 'Music')?.isSubscribed).toBe(true);
+  expect(await relayTopics()).toEqual(['Music']);
 
-  services.messaging.answerTopicCall = () => Promise.resolve();
+  await subscribeAtRelay('DailyPanchangam');
   await toggle('DailyPanchangam', false);
   await waitFor(async () => expect(await shownSwitches()).toEqual(['DailyPanchangam off', 'Music on']));
-  expect(services.messaging.topicCalls).toEqual(['subscribe Music', 'unsubscribe DailyPanchangam']);
   expect((await storedRows()).find((row) => row.topicName === 'DailyPanchangam')?.isSubscribed).toBe(false);
+  expect(await relayTopics()).toEqual(['Music']);
 });
 
-test('a refused subscription leaves the switch and the row, is reported and says so', async () => {
-  services.messaging.answerTopicCall = () => Promise.reject(new Error('messaging/unknown'));
-  await open();
-  await screen.findByRole('switch', { name: 'Music' });
-  const before = await storedRows();
+test.each<[string, boolean, 'batchAdd' | 'batchRemove']>([
+  ['Music', true, 'batchAdd'],
+  ['DailyPanchangam', false, 'batchRemove'],
+])(
+  'a refused change of %s leaves the switch and the row, is reported and says so',
+  async (topic, on, call) => {
+    await open();
+    await screen.findByRole('switch', { name: 'Music' });
+    const before = await storedRows();
+    const shownBefore = await shownSwitches();
 
-  await toggle('Music', true);
-  expect(await screen.findByText(UNABLE_TO_UPDATE_SUBSCRIPTION)).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-  expect(await shownSwitches()).toEqual(['DailyPanchangam on', 'Music off']);
-  expect(screen.getByRole('switch', { name: 'Music' })).toBeEnabled();
-  expect(await storedRows()).toEqual(before);
-  expect(services.errorReporting.events).toEqual([
-    expect.objectContaining({ type: 'exception', extra: expect.objectContaining({ topic: 'Music' }) }),
-  ]);
-});
+    await faultTopicCall(call, { status: 503 });
+    await toggle(topic, on);
+    expect(await screen.findByText(UNABLE_TO_UPDATE_SUBSCRIPTION)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(await shownSwitches()).toEqual(shownBefore);
+    expect(screen.getByRole('switch', { name: topic })).toBeEnabled();
+    expect(await storedRows()).toEqual(before);
+    expect(await relayTopics()).toEqual([]);
+    expect(services.errorReporting.events).toEqual([
+      expect.objectContaining({ type: 'exception', extra: expect.objectContaining({ topic }) }),
+    ]);
+  },
+);
 
 test('the search filters the tab; a switch changes only its topic; a new tab shows all its rows', async () => {
   await putTopics({ Global: 1, DailyPanchangam: 1, Music: 1, Musicals: 1, Springfield: 2, Bengaluru: 2 });
