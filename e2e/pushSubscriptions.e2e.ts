@@ -33,6 +33,14 @@ async function putTopics(topics: unknown) {
   expect(reply.status).toBe(200);
 }
 
+/** The topics the backend's messaging relay holds for this page's registration. */
+async function relayTopics(): Promise<string[]> {
+  const registration = await page.evaluate(() => localStorage.getItem('vemora.push.registration'));
+  const reply = await fetch(`${server.url}/__test/push/registrations`);
+  const { registrations } = (await reply.json()) as { registrations: Record<string, string[]> };
+  return [...((registration && registrations[registration]) || [])].sort();
+}
+
 function inApp<T>(body: string): Promise<T> {
   return page.evaluate(
     `(async (s, nav) => { ${body} })(globalThis.__vemoraServices__, globalThis.__vemoraNavigation__)`,
@@ -134,10 +142,14 @@ test('from More, Subscriptions lists the channels without Global; "ben" in Citie
   await routeBecomes('MorePage');
 });
 
-test('a topic removed remotely is gone at the next opening', async () => {
+test('a topic removed remotely is gone at the next opening, and the page is unsubscribed from it', async () => {
   await openApp();
+  await eventually(relayTopics, ['DailyPanchangam', 'Global']);
   await openFromMore();
   await eventually(shownSwitches, CHANNELS);
+  await topicSwitch('Festivals').click();
+  await eventually(shownSwitches, ['DailyPanchangam on', 'Bhajans off', 'Festivals on']);
+  expect(await relayTopics()).toEqual(['DailyPanchangam', 'Festivals', 'Global']);
   await tap('Back');
   await routeBecomes('MorePage');
 
@@ -146,6 +158,7 @@ test('a topic removed remotely is gone at the next opening', async () => {
   await tap('Notification Subscription');
   await routeBecomes('NotificationSubscriptions');
   await eventually(shownSwitches, ['DailyPanchangam on', 'Bhajans off']);
+  await eventually(relayTopics, ['DailyPanchangam', 'Global']);
 });
 
 test('opened from the notification view, back replaces the screen by the view on no topic', async () => {
@@ -159,16 +172,40 @@ test('opened from the notification view, back replaces the screen by the view on
   expect(await routeNames()).toEqual(['HomePage', 'NotificationView']);
 });
 
-test('a switch stays and says so when the subscription cannot be changed; a later opening shows the same', async () => {
+test('a switch really subscribes and unsubscribes the page at the backend', async () => {
   await openApp();
+  // The start-up subscribes the defaults; the switches change the page's topics from there.
+  await eventually(relayTopics, ['DailyPanchangam', 'Global']);
   await openFromMore();
   await eventually(shownSwitches, CHANNELS);
-  await inApp(`s.messaging.subscribeToTopic = async () => { throw new Error('refused'); };`);
+
+  await topicSwitch('Bhajans').click();
+  await eventually(shownSwitches, ['DailyPanchangam on', 'Bhajans on', 'Festivals off']);
+  expect(await relayTopics()).toEqual(['Bhajans', 'DailyPanchangam', 'Global']);
+  await topicSwitch('DailyPanchangam').click();
+  await eventually(shownSwitches, ['DailyPanchangam off', 'Bhajans on', 'Festivals off']);
+  expect(await relayTopics()).toEqual(['Bhajans', 'Global']);
+  await topicSwitch('Bhajans').click();
+  await eventually(shownSwitches, ['DailyPanchangam off', 'Bhajans off', 'Festivals off']);
+  expect(await relayTopics()).toEqual(['Global']);
+});
+
+test('a refused subscribe leaves the switch and the stored row, and says so', async () => {
+  await openApp();
+  await eventually(relayTopics, ['DailyPanchangam', 'Global']);
+  await openFromMore();
+  await eventually(shownSwitches, CHANNELS);
+  await fetch(`${server.url}/__test/faults`, {
+    method: 'POST',
+    body: JSON.stringify({ path: '/push/iid/v1:batchAdd', status: 503, once: true }),
+  });
   await topicSwitch('Bhajans').click();
   await page.getByText('Unable to update the subscription. Please try again.').waitFor();
   await tap('Ok');
   await eventually(shownSwitches, CHANNELS);
+  expect(await relayTopics()).toEqual(['DailyPanchangam', 'Global']);
 
+  // The row was not stored: the next opening shows it off too.
   await tap('Back');
   await routeBecomes('MorePage');
   await tap('Notification Subscription');
