@@ -15,6 +15,7 @@ import { shortsScroll } from './shortsScroll';
 import { videoListOpen } from './videoListOpen';
 import { videoStart } from './videoStart';
 import { startupVsBlank } from './startupVsBlank';
+import { pushDelivery } from './pushDelivery';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
@@ -34,6 +35,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['first frame of a downloaded video (browser)', videoStart],
   ['opening the More page (browser)', moreOpen],
   ['start-up and main bundle beside a blank Expo app (browser)', startupVsBlank],
+  ['push delivery from the send to the alert (browser)', pushDelivery],
 ];
 
 /**
