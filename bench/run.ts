@@ -16,6 +16,7 @@ import { videoListOpen } from './videoListOpen';
 import { videoStart } from './videoStart';
 import { startupVsBlank } from './startupVsBlank';
 import { topicSync } from './topicSync';
+import { pushDelivery } from './pushDelivery';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
@@ -36,6 +37,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['opening the More page (browser)', moreOpen],
   ['start-up and main bundle beside a blank Expo app (browser)', startupVsBlank],
   ['opening Subscriptions with 1,000 remote topics (browser)', topicSync],
+  ['push delivery from the send to the alert (browser)', pushDelivery],
 ];
 
 /**

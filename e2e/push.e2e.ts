@@ -145,11 +145,15 @@ test('a message shows the alert with its body cut; "Cancel" stays, "Show" opens 
   await alert.waitFor({ state: 'detached' });
   expect(await currentRoute()).toMatchObject({ name: 'HomePage' });
 
-  await send(notice('Music', 'New recording', 'Music'));
-  await send({ topic: 'Global', notification: { title: 'For Music' }, data: { Topicname: 'Music' } });
-  await page.locator(ALERT).nth(1).waitFor();
-  const top = page.getByRole('alert', { name: 'Notification Alert' });
-  await top.getByRole('button', { name: 'Show', exact: true }).click();
+  // Sent to Global, naming its own topic: "Show" opens the view on that topic.
+  await send({
+    topic: 'Global',
+    notification: { title: 'For Music', body: 'New recording' },
+    data: { Topicname: 'Music' },
+  });
+  await alert.getByText('For Music', { exact: true }).waitFor();
+  await alert.getByRole('button', { name: 'Show', exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
   await eventually(async () =>
     expect(await currentRoute()).toMatchObject({ name: 'NotificationView', params: { topic: 'Music' } }),
   );

@@ -85,6 +85,8 @@ function createBrowserMessaging({ relayUrl, http }: { relayUrl: string; http: Ht
     if (openedListeners.size === 0) openedWaiting.push(message);
     else openedListeners.forEach((listener) => listener(message));
   });
+  // The worker's messages are held until the page says it listens.
+  navigator.serviceWorker?.startMessages();
 
   async function showBySystem(message: RemoteMessage): Promise<boolean> {
     if (permissionOf() !== 'authorized') return false;
