@@ -22,14 +22,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID ?? 'org.vemora.app',
     supportsTablet: true,
     infoPlist: {
-      UIBackgroundModes: ['audio'],
+      UIBackgroundModes: ['audio', 'remote-notification'],
       // Plain http only to loopback and .local hosts (a debug build against the local backend); iOS has no
       // per-build-type setting here, so release builds keep this too, and refuse every other plain http.
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
     },
+    // Push: the entitlement, and the messaging service's file written from the settings by
+    // scripts/writeServiceFiles.ts before prebuild (never committed).
+    entitlements: { 'aps-environment': process.env.APS_ENVIRONMENT ?? 'development' },
+    googleServicesFile: './.native-config/GoogleService-Info.plist',
   },
   android: {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.vemora.app',
+    googleServicesFile: './.native-config/google-services.json',
   },
   web: {
     name: 'Vemora App 2.0',
@@ -59,6 +64,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['@sentry/react-native', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }],
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-notifications', { mode: process.env.APS_ENVIRONMENT ?? 'development' }],
+    // The messaging library links its SDK through Swift packages, which need dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
   ],
   extra: { env: publicEnv },
 });

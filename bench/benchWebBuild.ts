@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { copyPdfjsFiles, writeEarlyRequests } from '../scripts/buildWeb';
+import { copyPdfjsFiles, copyPushWorker, writeEarlyRequests } from '../scripts/buildWeb';
 import { generateLargeCatalogue } from '../scripts/generateLargeCatalogue';
 
 export const REPO = path.resolve(__dirname, '..');
@@ -54,6 +54,7 @@ export function benchWebBuild({ catalogue }: { catalogue: BenchCatalogue }): str
     fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
     // The production build's public files are copied in by its build script, not kept in the repository.
     copyPdfjsFiles(copy);
+    copyPushWorker(copy);
     if (catalogue === 'large') {
       const db = path.join(copy, 'assets', 'GlobalDataDB.db');
       fs.rmSync(db);

@@ -17,6 +17,8 @@ import { shortsScroll } from './shortsScroll';
 import { videoListOpen } from './videoListOpen';
 import { videoStart } from './videoStart';
 import { startupVsBlank } from './startupVsBlank';
+import { topicSync } from './topicSync';
+import { pushDelivery } from './pushDelivery';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
@@ -38,6 +40,8 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['start-up and main bundle beside a blank Expo app (browser)', startupVsBlank],
   ['magazine issue download of 200 MB through the issue list (Node, browser)', magazineDownload],
   ['magazine search keystrokes over a 300-issue grid (browser)', magazineFilter],
+  ['opening Subscriptions with 1,000 remote topics (browser)', topicSync],
+  ['push delivery from the send to the alert (browser)', pushDelivery],
 ];
 
 /**

@@ -609,3 +609,149 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: FakeWebView, WebView: FakeWebView };
 });
+
+// @react-native-firebase/messaging's native module does not load under jest. The double keeps the library's
+// modular calls and their behaviour: listeners return their unsubscribe, the initial notification is handed out
+// once, permission answers the library's status numbers, topic names with "/" throw as the library checks them,
+// and a topic call can be made to reject with a native error ("messaging/<code>"). Tests drive it through
+// `__state`: `emit('message' | 'opened', message)`, `initialNotification`, `authorizationStatus`,
+// `requestAnswer`, `failTopic(topic, code)`, and read `topics`, `calls`, `backgroundHandler`.
+jest.mock('@react-native-firebase/messaging', () => {
+  const AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 };
+  const state = {
+    calls: [],
+    topics: new Set(),
+    listeners: { message: new Set(), opened: new Set() },
+    initialNotification: null,
+    authorizationStatus: AuthorizationStatus.NOT_DETERMINED,
+    requestAnswer: AuthorizationStatus.AUTHORIZED,
+    requestedWith: null,
+    failures: new Map(),
+    backgroundHandler: null,
+    emit(kind, message) {
+      for (const listener of [...state.listeners[kind]]) listener(message);
+    },
+    failTopic(topic, code) {
+      state.failures.set(topic, code);
+    },
+    reset() {
+      state.calls = [];
+      state.topics.clear();
+      state.listeners.message.clear();
+      state.listeners.opened.clear();
+      state.initialNotification = null;
+      state.authorizationStatus = AuthorizationStatus.NOT_DETERMINED;
+      state.requestAnswer = AuthorizationStatus.AUTHORIZED;
+      state.requestedWith = null;
+      state.failures.clear();
+      state.backgroundHandler = null;
+    },
+  };
+  const messaging = { app: { name: '[DEFAULT]' } };
+  const listen = (kind) => (_m, listener) => {
+    if (typeof listener !== 'function')
+      throw new Error(`getMessaging().${kind}(*) 'listener' expected a function.`);
+    state.listeners[kind].add(listener);
+    return () => void state.listeners[kind].delete(listener);
+  };
+  const topicCall = (name, apply) => (_m, topic) => {
+    if (typeof topic !== 'string')
+      throw new Error(`getMessaging().${name}(*) 'topic' expected a string value.`);
+    if (topic.includes('/')) throw new Error(`getMessaging().${name}(*) 'topic' must not include "/".`);
+    state.calls.push(`${name} ${topic}`);
+    // The native side answers later, as the service does.
+    return new Promise((resolve, reject) =>
+      setTimeout(() => {
+        const code = state.failures.get(topic);
+        if (code) {
+          state.failures.delete(topic);
+          const error = new Error(`[messaging/${code}] The ${name} call failed.`);
+          error.code = `messaging/${code}`;
+          return reject(error);
+        }
+        apply(topic);
+        resolve();
+      }, 0),
+    );
+  };
+  return {
+    __esModule: true,
+    __state: state,
+    AuthorizationStatus,
+    getMessaging: () => messaging,
+    onMessage: listen('message'),
+    onNotificationOpenedApp: listen('opened'),
+    getInitialNotification: async () => {
+      const message = state.initialNotification;
+      state.initialNotification = null;
+      return message;
+    },
+    hasPermission: async () => state.authorizationStatus,
+    requestPermission: async (_m, permissions) => {
+      state.requestedWith = permissions ?? null;
+      state.authorizationStatus = state.requestAnswer;
+      return state.authorizationStatus;
+    },
+    subscribeToTopic: topicCall('subscribeToTopic', (topic) => state.topics.add(topic)),
+    unsubscribeFromTopic: topicCall('unsubscribeFromTopic', (topic) => state.topics.delete(topic)),
+    setBackgroundMessageHandler: (_m, handler) => {
+      if (typeof handler !== 'function')
+        throw new Error("getMessaging().setBackgroundMessageHandler(*) 'handler' expected a function.");
+      state.backgroundHandler = handler;
+    },
+  };
+});
+
+// expo-notifications' native module does not load under jest. The double keeps what the app uses: channels
+// stored by id (created again with the same id, updated, as Android does), the permission answer in the
+// library's shape, and the foreground handler. `__state.permission` is the current status, `requestAnswer` the
+// user's answer to a request.
+jest.mock('expo-notifications', () => {
+  const AndroidImportance = {
+    UNKNOWN: 0,
+    UNSPECIFIED: 1,
+    NONE: 2,
+    MIN: 3,
+    LOW: 4,
+    DEFAULT: 5,
+    HIGH: 6,
+    MAX: 7,
+  };
+  const state = {
+    channels: new Map(),
+    permission: 'undetermined',
+    requestAnswer: 'granted',
+    requests: 0,
+    handler: null,
+    reset() {
+      state.channels.clear();
+      state.permission = 'undetermined';
+      state.requestAnswer = 'granted';
+      state.requests = 0;
+      state.handler = null;
+    },
+  };
+  const answer = () => ({
+    status: state.permission,
+    granted: state.permission === 'granted',
+    canAskAgain: state.permission !== 'denied',
+    expires: 'never',
+  });
+  return {
+    __esModule: true,
+    __state: state,
+    AndroidImportance,
+    setNotificationChannelAsync: async (id, input) => {
+      const channel = { id, ...input };
+      state.channels.set(id, channel);
+      return channel;
+    },
+    getPermissionsAsync: async () => answer(),
+    requestPermissionsAsync: async () => {
+      state.requests += 1;
+      if (state.permission === 'undetermined') state.permission = state.requestAnswer;
+      return answer();
+    },
+    setNotificationHandler: (handler) => void (state.handler = handler),
+  };
+});

@@ -66,6 +66,16 @@ export function copyPdfjsFiles(root = ROOT) {
   });
 }
 
+/** The push service worker must be served from the origin's root, where the export puts the public folder. */
+export function copyPushWorker(root = ROOT) {
+  const publicDir = path.join(root, 'public');
+  fs.mkdirSync(publicDir, { recursive: true });
+  fs.copyFileSync(
+    path.join(ROOT, 'src', 'platform', 'messaging', 'serviceWorker', 'pushWorker.js'),
+    path.join(publicDir, 'pushWorker.js'),
+  );
+}
+
 // Files every start needs that the bundle would only ask for once it has run. The catalogue's bytes are preloaded
 // for the page's own fetch of them; the SQLite engine's wasm is fetched by the database worker, which cannot take
 // over a preload of the page, so it is prefetched into the HTTP cache it reads from.
@@ -118,6 +128,7 @@ export function writeEarlyRequests(outDir: string): string[] {
 /** Exports the web app unless it is already built from the same inputs; returns the output folder. */
 export function buildWeb({ force = false, outDir = 'dist', env = {} }: BuildWebOptions = {}): string {
   copyPdfjsFiles();
+  copyPushWorker();
   const out = path.join(ROOT, outDir);
   const stamp = path.join(out, '.build-stamp');
   const digest = inputDigest(env);

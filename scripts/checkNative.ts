@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkAndroidProject, checkInfoPlist, iosInfoPlists } from './nativeManifests';
+import { checkAndroidPush, checkIosPush } from './nativePush';
+import { writeServiceFiles } from './writeServiceFiles';
 
 // The native checks that run without a device SDK: `expo prebuild` (validates app.config.ts and every config
 // plugin, and the generated manifests are read for orientations and plain-http rules) and `expo export` (the
@@ -24,6 +26,8 @@ async function main(): Promise<void> {
     const tree = path.join(scratch, 'app');
     execFileSync('git', ['clone', '--quiet', REPO, tree]);
     fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(tree, 'node_modules'));
+    // The messaging service's files come from the settings, as they must before any prebuild.
+    writeServiceFiles(tree);
     // Expo 56's bundled template is a later SDK's; the matching one comes from the registry.
     const tarball = execFileSync('npm', ['pack', TEMPLATE, '--silent', '--pack-destination', scratch], {
       encoding: 'utf8',
@@ -49,6 +53,11 @@ async function main(): Promise<void> {
             );
       if (platform === 'ios' && iosInfoPlists(path.join(tree, 'ios')).length === 0)
         problems.push('no Info.plist');
+      problems.push(
+        ...(platform === 'android'
+          ? checkAndroidPush(path.join(tree, 'android'))
+          : checkIosPush(path.join(tree, 'ios'))),
+      );
       if (problems.length) throw new Error(`${platform} manifests:\n  ${problems.join('\n  ')}`);
       console.log(
         `${platform} manifests allow landscape for full-screen views and plain http only to the local backend in debug`,

@@ -21,6 +21,7 @@ import { serveWebApp } from './webApp';
 import { serveYoutubeStandIn, videoIdsOf } from './youtubeStandIn';
 import { serveSite } from './sites';
 import { createMagazineSite, MAGAZINE_API_PREFIX, MAGAZINE_SITE_PREFIX } from './magazineSite';
+import { createPushRelay, PUSH_PREFIX } from './pushRelay';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -111,6 +112,7 @@ const isApiPath = (pathname: string) =>
   pathname === '/probe' ||
   pathname === '/rtdb.json' ||
   pathname.startsWith('/youtube/') ||
+  pathname.startsWith(`${PUSH_PREFIX}/`) ||
   ['/rtdb/', '/media/', '/api/'].some((prefix) => pathname.startsWith(prefix));
 
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
@@ -125,6 +127,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const sentry = createSentryStore();
   const teachingSignIn = createTeachingSignIn();
   const magazineSite = createMagazineSite();
+  const pushRelay = createPushRelay();
   let offline = false;
   // Replies in flight, cut when the network "goes away" so running downloads fail as they would.
   const inFlight = new Set<ServerResponse>();
@@ -162,6 +165,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         return sendJson(req, res, 200, {});
       }
     }
+    if (pathname === '/__test/push/registrations') {
+      if (method === 'GET') return sendJson(req, res, 200, { registrations: pushRelay.registrations() });
+      if (method === 'DELETE') {
+        pushRelay.clear();
+        return sendJson(req, res, 200, {});
+      }
+    }
     throw new HttpError(404, `No test route ${method} ${pathname}`);
   }
 
@@ -193,6 +203,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         source: bufferSource(Buffer.from('ok')),
         faults,
       });
+    }
+    if (pathname.startsWith(`${PUSH_PREFIX}/`)) {
+      const relayed = pushRelay.handle(req, res, pathname.slice(PUSH_PREFIX.length), () => readJson(req), params);
+      if (relayed) {
+        const reply = await relayed;
+        // No reply: the event stream, which answers on its own.
+        return reply ? sendJson(req, res, reply.status, reply.body, faults) : undefined;
+      }
     }
     if (pathname === '/rtdb.json' || pathname.startsWith('/rtdb/')) {
       const body = ['PUT', 'PATCH', 'POST'].includes(req.method ?? '')

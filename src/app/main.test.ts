@@ -1,11 +1,12 @@
 import { backgroundAudioConfig } from './backgroundAudio';
 import { firebaseAppReady, resetFirebaseApp } from './firebaseApp';
-import { startServicesAfterFrame } from './main';
-import { createNodeServices } from './nodeServices';
+import { main, startServicesAfterFrame } from './main';
+import { createNodeServices, type NodeServices } from './nodeServices';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('../platform/errorReporting', () => ({ wrapRoot: (c: unknown) => c }));
-jest.mock('./services', () => ({}));
+let mockServices: NodeServices | undefined;
+jest.mock('./services', () => ({ createServices: () => mockServices }));
 
 afterEach(resetFirebaseApp);
 
@@ -28,4 +29,14 @@ describe('start-up after the frame', () => {
     ]);
     expect((services.audioSession as unknown as { configured: unknown[] }).configured).toEqual([]);
   });
+});
+
+test('the background message handler is set before the root is registered', async () => {
+  const services = createNodeServices({ platform: 'android' });
+  mockServices = services;
+  const { registerRootComponent } = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
+  let handlerAtRoot: unknown = 'root never registered';
+  registerRootComponent.mockImplementation(() => (handlerAtRoot = services.messaging.backgroundHandler));
+  await main();
+  expect(handlerAtRoot).toEqual(expect.any(Function));
 });

@@ -9,6 +9,7 @@ import { createServices } from './services';
 import type { Services } from './services.types';
 import { loadSettings } from './loadSettings';
 import { loadAllScreens } from './navigation/lazyScreen';
+import { acceptBackgroundMessage } from '../notifications/push/acceptBackgroundMessage';
 
 /** Runs the steps after the frame is up; a failure ends start-up at that step and is reported. */
 export async function startServicesAfterFrame(services: Services): Promise<void> {
@@ -34,6 +35,8 @@ export async function main(): Promise<Services> {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
     (globalThis as { __vemoraServices__?: Services }).__vemoraServices__ = services;
   }
+  // Before the root: a message that starts the app in the background runs this file without any screen.
+  services.messaging.setBackgroundMessageHandler(acceptBackgroundMessage(services));
   const Root = () => <MyApp services={services} />;
   registerRootComponent(wrapRoot(Root));
   // Screens away from home load once start-up has left the app idle, so one opened offline later has its code.

@@ -77,7 +77,7 @@ export function createServices(settings: Settings): Services {
     urlLauncher: createUrlLauncher(),
     share: createShare(),
     speech: createSpeech(),
-    messaging: createMessaging(),
+    messaging: createMessaging({ relayUrl: settings.pushRelayUrl, http }),
     rating: createRating(),
     keepAwake: createKeepAwake(),
     webView: webViewPort,

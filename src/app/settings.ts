@@ -46,6 +46,8 @@ export interface Settings {
   magazineApiCredential: string;
   /** The magazine's live-chat page at the outside chat service. */
   magazineChatUrl: string;
+  /** The push relay the browser build receives messages from; empty: push is not available there. */
+  pushRelayUrl: string;
 }
 
 /** Home pages of the sites the web view shows; screens append only fixed paths. */
@@ -161,5 +163,7 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
     magazineApiCredential: env.EXPO_PUBLIC_MAGAZINE_API_CREDENTIAL || DEMO_MAGAZINE_API_CREDENTIAL,
     magazineChatUrl:
       env.EXPO_PUBLIC_MAGAZINE_CHAT_URL || `${otherLoopbackOrigin(backendUrl)}/sites/chat/dhunavi/`,
+    // Set but empty turns push off in the browser.
+    pushRelayUrl: (env.EXPO_PUBLIC_PUSH_RELAY_URL ?? `${backendUrl}/push`).replace(/\/+$/, ''),
   };
 }

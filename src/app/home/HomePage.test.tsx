@@ -53,6 +53,7 @@ async function renderHome(services: NodeServices, Home: () => ReactElement = Hom
         <Stack.Screen name="AudioBookList" component={ListStandIn} />
         <Stack.Screen name="MyWebView" component={ListStandIn} />
         <Stack.Screen name="MorePage" component={ListStandIn} />
+        <Stack.Screen name="NotificationView" component={ListStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
     services,
@@ -298,21 +299,25 @@ describe('with a connection', () => {
     const services = await installedServices({ backendUrl: backend.url });
     const navigation = await renderHome(services);
     await closeContestSheet();
-    await waitFor(() =>
-      expect(services.messaging.calls).toEqual([
-        'checkForInitialMessage',
-        'listenNotifictionInBackground',
-        'registerNotification',
-        'subscribeToDefaultTopics',
-      ]),
-    );
-    const body = 'x'.repeat(101);
+    await waitFor(() => expect(services.messaging.topics).toEqual(new Set(['Global', 'DailyPanchangam'])));
+    await waitFor(() => expect(services.messaging.listenerCount()).toEqual({ message: 1, opened: 1 }));
     await act(async () =>
-      services.messaging.handlers[0].showNotificationDialogue({ title: 'Satsang', body, topic: 'Global' }),
+      services.messaging.deliver({
+        notification: { title: 'Satsang', body: 'x'.repeat(101) },
+        data: { Topicname: 'Music' },
+      }),
     );
-    expect(await screen.findByText('Notification Alert')).toBeOnTheScreen();
-    expect(screen.getByText(`Satsang\n${'x'.repeat(100)} ...`)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Show' }));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.params).toEqual({ screen: 'NotificationView' }));
+    const alert = await screen.findByTestId('notificationAlert');
+    expect(alert).toHaveAccessibleName('Notification Alert');
+    expect(within(alert).getByText('Satsang')).toBeOnTheScreen();
+    expect(within(alert).getByText(`${'x'.repeat(100)} ...`)).toBeOnTheScreen();
+    await fireEvent.press(within(alert).getByRole('button', { name: 'Show' }));
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()).toMatchObject({
+        name: 'NotificationView',
+        params: { topic: 'Music' },
+      }),
+    );
+    expect(screen.queryByTestId('notificationAlert')).toBeNull();
   });
 });

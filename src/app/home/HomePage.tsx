@@ -12,6 +12,10 @@ import { MQSize, SizeConfig, type ScreenSize } from '../sizes';
 import { GlobalContestSheet, type GlobalContestSheetProps } from './GlobalContestSheet';
 import { GRID_COLUMNS, gridRowsTopDown, tileLayout, type HomeItem } from './homeTiles';
 import { RatingDialog, type RatingDialogProps } from './RatingDialog';
+import {
+  ShowNotificationDialogue,
+  type NotificationDialogueProps,
+} from '../../notifications/push/ShowNotificationDialogue';
 import { useHomePage } from './useHomePage';
 
 const background = require('../../../assets/images/bg.jpg');
@@ -24,6 +28,8 @@ export interface HomePageViewProps {
   contest: GlobalContestSheetProps;
   search: GlobalSearchProps;
   starDialog: RatingDialogProps | null;
+  /** Alerts of messages that arrived while the app is open, oldest first. */
+  notificationDialogues?: (NotificationDialogueProps & { id: number })[];
 }
 
 function HomeTile({ item, screen, onPress }: { item: HomeItem; screen: ScreenSize; onPress: () => unknown }) {
@@ -56,6 +62,7 @@ export function HomePageView({
   contest,
   search,
   starDialog,
+  notificationDialogues = [],
 }: HomePageViewProps) {
   const screen = useScreenSize();
   SizeConfig.init(screen);
@@ -99,6 +106,9 @@ export function HomePageView({
       <GlobalContestSheet {...contest} />
       <GlobalSearch {...search} />
       {starDialog ? <RatingDialog {...starDialog} /> : null}
+      {notificationDialogues.map(({ id, ...dialogue }) => (
+        <ShowNotificationDialogue key={id} {...dialogue} />
+      ))}
     </ImageBackground>
   );
 }

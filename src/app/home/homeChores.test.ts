@@ -1,13 +1,26 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { createRecordingMessaging } from '../../platform/messaging/node';
-import type { PushHandlers } from '../../platform/messaging/types';
+import type { PushSteps } from '../../notifications/push/pushSteps';
 import { setTempPdfFilePath, tempPdfFolder } from '../globalMethods';
 import { createNodeServices } from '../nodeServices';
 import { deleteTempPDFsFolder, extractAsset, startHomeCreation } from './homeChores';
 
-const handlers: PushHandlers = { openTopic: () => undefined, showNotificationDialogue: () => undefined };
+/** Push steps that record their start and never finish: the chain must start all four anyway. */
+function unfinishedPushSteps() {
+  const calls: string[] = [];
+  const step = (name: keyof PushSteps) => () => {
+    calls.push(name);
+    return new Promise<void>(() => undefined);
+  };
+  const steps: PushSteps = {
+    checkForInitialMessage: step('checkForInitialMessage'),
+    listenNotifictionInBackground: step('listenNotifictionInBackground'),
+    registerNotification: step('registerNotification'),
+    subscribeToDefaultTopics: step('subscribeToDefaultTopics'),
+  };
+  return { calls, steps };
+}
 
 /** A promise with its resolver, to hold a step until the test lets it finish. */
 function gate<T = void>() {
@@ -20,15 +33,13 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function creation({ connected }: { connected: boolean }) {
   const services = createNodeServices();
-  // Push steps that never finish: the chain must start all four anyway.
-  const messaging = createRecordingMessaging({ settle: false });
+  const messaging = unfinishedPushSteps();
   const log: string[] = [];
   const probe = gate<boolean>();
   const firebase = gate();
   const steps = startHomeCreation({
     services: {
       ...services,
-      messaging,
       connectivity: {
         checkInternet: () => {
           log.push('checkInternet');
@@ -41,7 +52,7 @@ function creation({ connected }: { connected: boolean }) {
       log.push('initializeFirebase');
       return firebase.promise;
     },
-    pushHandlers: handlers,
+    push: messaging.steps,
     installCatalogue: async () => void log.push('installCatalogue'),
     rateApp: async () => void log.push('rateApp'),
     deleteTempPDFsFolder: async () => void log.push('deleteTempPDFsFolder'),
@@ -85,7 +96,6 @@ describe('the home screen creation chain', () => {
       'registerNotification',
       'subscribeToDefaultTopics',
     ]);
-    expect(run.messaging.handlers).toEqual([handlers, handlers, handlers]);
     await Promise.all(run.steps);
   });
 
@@ -106,7 +116,7 @@ describe('the home screen creation chain', () => {
         services,
         setIsConnected: () => undefined,
         initializeFirebase: async () => undefined,
-        pushHandlers: handlers,
+        push: unfinishedPushSteps().steps,
         installCatalogue: async () => {
           throw new Error('install broke');
         },

@@ -1,5 +1,5 @@
 import { joinPath } from '../../platform/files/types';
-import type { PushHandlers } from '../../platform/messaging/types';
+import type { PushSteps } from '../../notifications/push/pushSteps';
 import { tempPdfFolder } from '../globalMethods';
 import type { Services } from '../services.types';
 
@@ -22,11 +22,11 @@ export async function extractAsset(services: Pick<Services, 'assets' | 'files'>)
 }
 
 export interface HomeCreationSteps {
-  services: Pick<Services, 'connectivity' | 'messaging' | 'errorReporting'>;
+  services: Pick<Services, 'connectivity' | 'errorReporting'>;
   setIsConnected: (connected: boolean) => void;
   /** Resolves when the default Firebase app is initialised. */
   initializeFirebase: () => Promise<unknown>;
-  pushHandlers: PushHandlers;
+  push: PushSteps;
   installCatalogue: () => Promise<void>;
   rateApp: () => Promise<void>;
   deleteTempPDFsFolder: () => Promise<void>;
@@ -40,7 +40,7 @@ export interface HomeCreationSteps {
  * waiting for the previous one to finish. Failures are reported and never shown.
  */
 export function startHomeCreation(steps: HomeCreationSteps): Promise<void>[] {
-  const { services, pushHandlers } = steps;
+  const { services, push } = steps;
   const report = (error: unknown) => services.errorReporting.captureException(error);
   const started = (work: () => Promise<unknown>) => work().then(() => undefined, report);
 
@@ -49,11 +49,10 @@ export function startHomeCreation(steps: HomeCreationSteps): Promise<void>[] {
     steps.setIsConnected(connected);
     await steps.initializeFirebase();
     if (!connected) return;
-    const { messaging } = services;
-    void started(() => messaging.checkForInitialMessage(pushHandlers));
-    void started(() => messaging.listenNotifictionInBackground(pushHandlers));
-    void started(() => messaging.registerNotification(pushHandlers));
-    void started(() => messaging.subscribeToDefaultTopics());
+    void started(push.checkForInitialMessage);
+    void started(push.listenNotifictionInBackground);
+    void started(push.registerNotification);
+    void started(push.subscribeToDefaultTopics);
   })().catch(report);
 
   return [

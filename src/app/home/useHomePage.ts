@@ -8,8 +8,8 @@ import { itemOfHit, useGlobalSearch } from '../../catalogue/search/useGlobalSear
 import { openSearchHit, type Pusher } from '../../catalogue/searchHitRouting';
 import { useNavigateOnce } from '../../ui/useNavigateOnce';
 import { updateGlobalDatabaseInDevice } from '../../catalogue/updateGlobalDatabaseInDevice';
-import type { PushHandlers } from '../../platform/messaging/types';
-import { useAlerts } from '../../ui/alerts/AlertHost';
+import { pushSteps, type PushHandlers } from '../../notifications/push/pushSteps';
+import { useNotificationDialogues } from '../../notifications/push/useNotificationDialogues';
 import { DefaultFirebaseOptions } from '../DefaultFirebaseOptions';
 import { initializeFirebaseApp } from '../firebaseApp';
 import type { RootStackParamList } from '../navigation/types';
@@ -43,19 +43,20 @@ type ContestState = 'hidden' | 'shown' | 'rules';
 export function useHomePage() {
   const services = useServices();
   const navigation = useNavigation<Navigation>();
-  const alerts = useAlerts();
   const items = useMemo(() => homeItems(services.settings.sites), [services.settings.sites]);
   const [globalDbLoaded, setGlobalDbLoaded] = useState(true);
   const [isConnected, setIsConnected] = useState<boolean | null>(null);
   const [posterPath, setPosterPath] = useState<string | null>(null);
   const [contest, setContest] = useState<ContestState>('hidden');
   const [answerStarDialog, setAnswerStarDialog] = useState<((result: StarDialogResult) => void) | null>(null);
+  const notifications = useNotificationDialogues();
+  const { showNotificationDialogue } = notifications;
 
-  // Message handlers outlive renders: they reach the current navigator and alerts through this ref.
-  const latest = useRef({ navigation, alerts });
+  // Message handlers outlive renders: they reach the current navigator through this ref.
+  const latest = useRef({ navigation });
   useEffect(() => {
-    latest.current = { navigation, alerts };
-  }, [navigation, alerts]);
+    latest.current = { navigation };
+  }, [navigation]);
 
   useEffect(() => {
     let alive = true;
@@ -63,19 +64,9 @@ export function useHomePage() {
     const dbUtils = dbUtilsFor(services);
     dbUtils.prefetchCatalogue();
 
-    // The notification view is not there yet, so the topic has nowhere to go.
-    const openTopic: PushHandlers['openTopic'] = () =>
-      push(latest.current.navigation, { name: 'NotBuiltYet', params: { screen: 'NotificationView' } });
     const pushHandlers: PushHandlers = {
-      openTopic,
-      showNotificationDialogue: ({ title, body, topic }) =>
-        void latest.current.alerts
-          .show({
-            title: 'Notification Alert',
-            message: `${title}\n${body.length > 100 ? `${body.slice(0, 100)} ...` : body}`,
-            buttons: ['Cancel', 'Show'],
-          })
-          .then((choice) => choice === 'Show' && openTopic(topic)),
+      openTopic: (topic) => push(latest.current.navigation, { name: 'NotificationView', params: { topic } }),
+      showNotificationDialogue,
     };
 
     const [, installed] = startHomeCreation({
@@ -85,7 +76,7 @@ export function useHomePage() {
         initializeFirebaseApp(() =>
           DefaultFirebaseOptions.currentPlatform(services.appInfo.platform, services.settings),
         ),
-      pushHandlers,
+      push: pushSteps(services, pushHandlers),
       installCatalogue: () =>
         updateGlobalDatabaseInDevice({
           services,
@@ -120,7 +111,7 @@ export function useHomePage() {
       alive = false;
       cancelAnimationFrame(frame);
     };
-  }, [services]);
+  }, [services, showNotificationDialogue]);
 
   const search = useGlobalSearch(services);
   const once = useNavigateOnce();
@@ -172,6 +163,17 @@ export function useHomePage() {
 
   return {
     items,
+    notificationDialogues: notifications.dialogues.map(({ id, title, body, topic }) => ({
+      id,
+      title,
+      body,
+      topic,
+      onCancel: () => notifications.close(id),
+      onShow: (shown: string) => {
+        notifications.close(id);
+        push(navigation, { name: 'NotificationView', params: { topic: shown } });
+      },
+    })),
     globalDbLoaded,
     isConnected,
     onTile,

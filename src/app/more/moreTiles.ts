@@ -242,7 +242,7 @@ export function moreItems(settings: Pick<Settings, 'sites' | 'resourceServerUrl'
       require('../../../assets/images/osvan_messenger_1.png'),
       'Notification Subscription',
       null,
-      later('NotificationSubscriptions', { flag: true }),
+      open({ name: 'NotificationSubscriptions', params: { openedFromMore: true } }),
     ],
     [
       'donate',

@@ -19,7 +19,25 @@ export interface TopicRow {
   type: number;
 }
 
+/** One topic of the remote list. */
+export interface Topic {
+  name: string;
+  type: number;
+}
+
 export type TopicServices = Pick<Services, 'sql' | 'assets'>;
+
+// Rows per statement, well inside the engines' limit on bound values.
+const ROWS_PER_STATEMENT = 200;
+function chunks<T>(items: readonly T[]): T[][] {
+  const parts: T[][] = [];
+  for (let at = 0; at < items.length; at += ROWS_PER_STATEMENT)
+    parts.push(items.slice(at, at + ROWS_PER_STATEMENT));
+  return parts;
+}
+
+// The device database is one shared connection: a second sync must wait for the first one's transaction.
+const syncsInFlight = new WeakMap<SqlDatabase, Promise<unknown>>();
 
 const toRow = (row: Record<string, unknown>): TopicRow => ({
   topicName: String(row.topicName ?? ''),
@@ -38,6 +56,33 @@ export function notificationDBUtils(services: TopicServices, table: string = NOT
     if (!(await dbUtils.doesTableExist(db, table))) return [];
     const rows = await db.query(table, { where, whereArgs, orderBy: 'rowid ASC' });
     return rows.map(toRow);
+  };
+
+  const syncIn = async (db: SqlDatabase, topics: readonly Topic[]): Promise<TopicRow[]> => {
+    await db.execute('BEGIN IMMEDIATE');
+    try {
+      // Several rows per statement: each statement is a round trip to the engine (a worker in the browser).
+      for (const part of chunks(topics)) {
+        await db.execute(
+          `INSERT OR IGNORE INTO ${quoted} (topicName, isSubscribed, type) VALUES ${part.map(() => '(?, 0, ?)').join(', ')}`,
+          part.flatMap((topic) => [topic.name, topic.type]),
+        );
+      }
+      const remote = new Set(topics.map((topic) => topic.name));
+      const rows = (await db.query(table, { orderBy: 'rowid ASC' })).map(toRow);
+      const removed = rows.filter((row) => !remote.has(row.topicName));
+      for (const part of chunks(removed)) {
+        await db.execute(
+          `DELETE FROM ${quoted} WHERE topicName IN (${part.map(() => '?').join(', ')})`,
+          part.map((row) => row.topicName),
+        );
+      }
+      await db.execute('COMMIT');
+      return removed;
+    } catch (error) {
+      await db.execute('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
   };
 
   const utils = {
@@ -79,6 +124,18 @@ export function notificationDBUtils(services: TopicServices, table: string = NOT
     async deleteTopic(name: string): Promise<void> {
       const db = await open();
       await db.delete(table, { where: 'topicName = ?', whereArgs: [name] });
+    },
+    /**
+     * Brings the table in line with the remote topics in one transaction: new topics arrive unsubscribed,
+     * stored ones keep their choice and their type, rows the remote list lacks are deleted. Resolves to the
+     * deleted rows; on any failure nothing has changed.
+     */
+    async syncTopics(topics: readonly Topic[]): Promise<TopicRow[]> {
+      const db = await open();
+      const previous = syncsInFlight.get(db) ?? Promise.resolve();
+      const run = previous.catch(() => undefined).then(() => syncIn(db, topics));
+      syncsInFlight.set(db, run);
+      return run;
     },
     /** Every row in table order; none without the table. */
     listTopics: () => list(),
