@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Every address and credential is a setting: EXPO_PUBLIC_* variables (or a .env file, which Expo loads)
@@ -5,6 +7,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const publicEnv = Object.fromEntries(
   Object.entries(process.env).filter(([key]) => key.startsWith('EXPO_PUBLIC_')),
 ) as Record<string, string>;
+
+// The messaging service's files, written from the settings by `npm run native:service-files` before a prebuild.
+// Named only once they exist, so builds that do not need them (the web export) do not warn about them.
+const serviceFile = (file: string) => (fs.existsSync(file) ? { googleServicesFile: file } : {});
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -27,14 +33,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // per-build-type setting here, so release builds keep this too, and refuse every other plain http.
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
     },
-    // Push: the entitlement, and the messaging service's file written from the settings by
-    // scripts/writeServiceFiles.ts before prebuild (never committed).
+    // Push: the entitlement, and the messaging service's file (never committed).
     entitlements: { 'aps-environment': process.env.APS_ENVIRONMENT ?? 'development' },
-    googleServicesFile: './.native-config/GoogleService-Info.plist',
+    ...serviceFile('./.native-config/GoogleService-Info.plist'),
   },
   android: {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.vemora.app',
-    googleServicesFile: './.native-config/google-services.json',
+    ...serviceFile('./.native-config/google-services.json'),
   },
   web: {
     name: 'Vemora App 2.0',

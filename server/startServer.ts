@@ -205,7 +205,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       });
     }
     if (pathname.startsWith(`${PUSH_PREFIX}/`)) {
-      const relayed = pushRelay.handle(req, res, pathname.slice(PUSH_PREFIX.length), () => readJson(req), params);
+      const relayed = pushRelay.handle(
+        req,
+        res,
+        pathname.slice(PUSH_PREFIX.length),
+        () => readJson(req),
+        params,
+      );
       if (relayed) {
         const reply = await relayed;
         // No reply: the event stream, which answers on its own.
