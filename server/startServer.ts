@@ -20,6 +20,7 @@ import { createTeachingSignIn, TEACHING_PREFIX } from './teachingSignIn';
 import { serveWebApp } from './webApp';
 import { serveYoutubeStandIn, videoIdsOf } from './youtubeStandIn';
 import { serveSite } from './sites';
+import { serveYoutubeStill, YOUTUBE_STILLS_PREFIX } from './youtubeStills';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -251,6 +252,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     if (pathname.startsWith('/sites/')) {
       if (offline) return void req.socket.destroy();
       return serveSite(req, res, pathname);
+    }
+    // The video service's still pictures, which the notification cards show.
+    if (pathname.startsWith(YOUTUBE_STILLS_PREFIX)) {
+      if (offline) return void req.socket.destroy();
+      return serveYoutubeStill(req, res, { pathname, mediaRoot });
     }
     if (!isApiPath(pathname)) return serveWebApp(req, res, { webRoot, pathname });
     if (offline) return void req.socket.destroy();

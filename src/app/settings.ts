@@ -40,6 +40,10 @@ export interface Settings {
   /** Store pages named in the app's share text. */
   playStoreUrl: string;
   appStoreUrl: string;
+  /** Host of the video service's still pictures; a still is "<host>/vi_webp/<id>/sddefault.webp". */
+  youtubeThumbnailUrl: string;
+  /** The organisation's picture on every notification card. */
+  notificationPictureUrl: string;
 }
 
 /** Home pages of the sites the web view shows; screens append only fixed paths. */
@@ -147,5 +151,8 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
     appStoreUrl:
       env.EXPO_PUBLIC_APP_STORE_URL ||
       `${otherLoopbackOrigin(backendUrl)}/sites/store/app/id${env.EXPO_PUBLIC_APP_STORE_ID ?? '0000000000'}`,
+    youtubeThumbnailUrl: (env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_URL || `${backendUrl}/ytimg`).replace(/\/+$/, ''),
+    notificationPictureUrl:
+      env.EXPO_PUBLIC_NOTIFICATION_PICTURE_URL || `${sitesFrom(env, backendUrl).organisationSite}/logo.png`,
   };
 }
