@@ -106,6 +106,13 @@ test('the ten newest cards of Global; the chips switch topics; stills come from 
   await until(() => still.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 640));
   expect(await still.getAttribute('src')).toBe(`${server.url}/ytimg/vi_webp/VmrNotif001/sddefault.webp`);
 
+  // Every card carries the organisation's picture from its site (another origin than the app).
+  const picture = page.locator('[data-testid="notificationView.card.0.picture"] img:visible');
+  await until(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
+  expect(await picture.getAttribute('src')).toMatch(
+    /^http:\/\/localhost:\d+\/sites\/organisation\/logo\.png$/,
+  );
+
   await chip('DailyPanchangam').click();
   await loaded();
   await until(async () => (await cardTitles())[0] === "Today's Panchangam");

@@ -91,48 +91,51 @@ export function NotificationViewBody({
       />
       {state.isInternetConnected ? (
         <View style={styles.body}>
-          <ScrollView
-            horizontal
-            style={styles.chips}
-            contentContainerStyle={styles.chipRow}
-            accessibilityRole="tablist"
-            testID="notificationView.chips"
-          >
-            {state.topics.map((topic) => {
-              const selected = topic === state.selectedTopic;
-              return (
-                <Pressable
-                  key={topic}
-                  accessibilityRole="tab"
-                  accessibilityLabel={topic}
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
-                  onPress={() => onChip(topic)}
-                  style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-                  testID={`notificationView.chip.${topic}`}
-                >
-                  <Text style={selected ? styles.chipTextSelected : styles.chipText}>{topic}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <ScrollView
-            style={styles.cards}
-            contentContainerStyle={styles.cardList}
-            testID="notificationView.cards"
-          >
-            {state.cards.map((card, index) => (
-              <NotificationCardView
-                key={card.key}
-                card={card}
-                pictureUrl={pictureUrl}
-                onVideo={onVideo}
-                onLink={onLink}
-                onAudio={onAudio}
-                testID={`notificationView.card.${index}`}
-              />
-            ))}
-          </ScrollView>
+          <View style={styles.chips}>
+            <ScrollView
+              horizontal
+              contentContainerStyle={styles.chipRow}
+              accessibilityRole="tablist"
+              testID="notificationView.chips"
+            >
+              {state.topics.map((topic) => {
+                const selected = topic === state.selectedTopic;
+                return (
+                  <Pressable
+                    key={topic}
+                    accessibilityRole="tab"
+                    accessibilityLabel={topic}
+                    accessibilityState={{ selected }}
+                    aria-selected={selected}
+                    onPress={() => onChip(topic)}
+                    style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+                    testID={`notificationView.chip.${topic}`}
+                  >
+                    <Text style={selected ? styles.chipTextSelected : styles.chipText}>{topic}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+          <View style={styles.cards}>
+            <ScrollView
+              style={styles.fill}
+              contentContainerStyle={styles.cardList}
+              testID="notificationView.cards"
+            >
+              {state.cards.map((card, index) => (
+                <NotificationCardView
+                  key={card.key}
+                  card={card}
+                  pictureUrl={pictureUrl}
+                  onVideo={onVideo}
+                  onLink={onLink}
+                  onAudio={onAudio}
+                  testID={`notificationView.card.${index}`}
+                />
+              ))}
+            </ScrollView>
+          </View>
           {state.showAudioPanel && player ? (
             <NotificationAudioPanel player={player} title={state.playing?.title ?? ''} />
           ) : null}
@@ -158,7 +161,7 @@ export function NotificationViewBody({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  chips: { flex: 2, minHeight: 52 },
+  chips: { flex: 2, minHeight: 52, justifyContent: 'center' },
   chipRow: { alignItems: 'center', paddingHorizontal: 8 },
   chip: { borderRadius: 30, paddingHorizontal: 16, paddingVertical: 8, marginRight: 8 },
   chipSelected: { backgroundColor: RED },
@@ -166,6 +169,7 @@ const styles = StyleSheet.create({
   chipText: { color: colors.black, fontSize: 16 },
   chipTextSelected: { color: colors.white, fontSize: 16 },
   cards: { flex: 24 },
+  fill: { flex: 1 },
   cardList: { padding: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 18, color: colors.text },
