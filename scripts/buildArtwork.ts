@@ -15,6 +15,8 @@ const IMAGES_DIR = path.join(ROOT, 'assets/images');
 const POSTER = path.join(ROOT, 'assets/Ramayana-Quiz-poster-ENG.pdf');
 /** The app's own icon: the lock screen and media notification show it beside the title. */
 const APP_ICON = path.join(ROOT, 'assets/kalvren_icon.png');
+// The organisation site's stand-in shows the same picture as its logo (the notification cards load it).
+const ORGANISATION_LOGO = path.join(ROOT, 'content/sites/organisation/logo.png');
 
 /** Tile pictures are drawn at three times their largest on-screen size on a 390-point phone. */
 const TILE_PX = 180;
@@ -469,6 +471,7 @@ function main(): void {
 
     rasterise(appIconSvg(), APP_ICON, work);
     magazineArtwork(work);
+    fs.copyFileSync(APP_ICON, ORGANISATION_LOGO);
     for (const icon of rowIcons) rasterise(rowIconSvg(icon), path.join(IMAGES_DIR, icon.file), work);
 
     const backgroundPng = path.join(work, 'bg.png');

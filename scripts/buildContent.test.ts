@@ -170,7 +170,8 @@ describe('content sources', () => {
         ? Object.values(value).flatMap(urlsIn)
         : [];
   // YouTube addresses in notifications are pages opened in the web view, not media files.
-  const isYouTube = (url: string) => /^https:\/\/(www\.)?(youtube\.com|youtu\.be)\//.test(url);
+  const isYouTube = (url: string) =>
+    /^https:\/\/((www\.|m\.)?youtube(-nocookie)?\.com|youtu\.be)\//.test(url);
   // The demo's one withdrawn video, there to show the player's error; it must stay unserved.
   const WITHDRAWN_VIDEO = 'http://127.0.0.1:8787/media/video/withdrawn.mp4';
 

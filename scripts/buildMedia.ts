@@ -356,6 +356,26 @@ export function buildMedia({ outDir }: { outDir: string }): void {
     ]);
   }
 
+  // The still the video service's picture stand-in answers for every video id; that service serves WebP.
+  ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=0x14507A:s=640x480:d=1',
+    '-vf',
+    [
+      'drawbox=x=8:y=8:w=iw-16:h=ih-16:color=white@0.8:t=3',
+      drawText('Video', 48, -24),
+      drawText('Vemora', 26, 34),
+    ].join(','),
+    '-frames:v',
+    '1',
+    ...BITEXACT,
+    '-quality',
+    '80',
+    out('images/video_still.webp'),
+  ]);
+
   ffmpeg([
     '-f',
     'lavfi',

@@ -22,6 +22,7 @@ import { serveYoutubeStandIn, videoIdsOf } from './youtubeStandIn';
 import { serveSite } from './sites';
 import { createMagazineSite, MAGAZINE_API_PREFIX, MAGAZINE_SITE_PREFIX } from './magazineSite';
 import { createPushRelay, PUSH_PREFIX } from './pushRelay';
+import { serveYoutubeStill, YOUTUBE_STILLS_PREFIX } from './youtubeStills';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -302,6 +303,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       if (offline) return void req.socket.destroy();
       if (pathname.startsWith(MAGAZINE_API_PREFIX)) return handleMagazineApi(req, res, pathname);
       return serveSite(req, res, pathname);
+    }
+    // The video service's still pictures, which the notification cards show.
+    if (pathname.startsWith(YOUTUBE_STILLS_PREFIX)) {
+      if (offline) return void req.socket.destroy();
+      return serveYoutubeStill(req, res, { pathname, mediaRoot });
     }
     if (!isApiPath(pathname)) return serveWebApp(req, res, { webRoot, pathname });
     if (offline) return void req.socket.destroy();

@@ -48,6 +48,10 @@ export interface Settings {
   magazineChatUrl: string;
   /** The push relay the browser build receives messages from; empty: push is not available there. */
   pushRelayUrl: string;
+  /** Host of the video service's still pictures; a still is "<host>/vi_webp/<id>/sddefault.webp". */
+  youtubeThumbnailUrl: string;
+  /** The organisation's picture on every notification card. */
+  notificationPictureUrl: string;
 }
 
 /** Home pages of the sites the web view shows; screens append only fixed paths. */
@@ -165,5 +169,8 @@ export function settingsFromEnv(env: Env, origin?: string): Settings {
       env.EXPO_PUBLIC_MAGAZINE_CHAT_URL || `${otherLoopbackOrigin(backendUrl)}/sites/chat/dhunavi/`,
     // Set but empty turns push off in the browser.
     pushRelayUrl: (env.EXPO_PUBLIC_PUSH_RELAY_URL ?? `${backendUrl}/push`).replace(/\/+$/, ''),
+    youtubeThumbnailUrl: (env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_URL || `${backendUrl}/ytimg`).replace(/\/+$/, ''),
+    notificationPictureUrl:
+      env.EXPO_PUBLIC_NOTIFICATION_PICTURE_URL || `${sitesFrom(env, backendUrl).organisationSite}/logo.png`,
   };
 }

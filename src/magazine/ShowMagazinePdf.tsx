@@ -11,10 +11,10 @@ import { useShowMagazinePdf, type DocumentScreenState } from './useShowMagazineP
 
 /** Finds or fetches a document, hands it to the full-screen viewer and closes beneath it. */
 export function ShowMagazinePdf({ route, navigation }: RootScreenProps<'ShowMagazinePdf'>) {
-  const { documentUrl, documentName, folderName, mode } = route.params;
+  const { documentUrl, documentName, folderName, mode, fileName } = route.params;
   const request = useMemo(
-    () => ({ documentUrl, documentName, folderName, mode }),
-    [documentUrl, documentName, folderName, mode],
+    () => ({ documentUrl, documentName, folderName, mode, fileName }),
+    [documentUrl, documentName, folderName, mode, fileName],
   );
   const state = useShowMagazinePdf(route.key, request);
   return (

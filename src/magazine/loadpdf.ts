@@ -19,6 +19,8 @@ export interface DocumentRequest {
   mode: DocumentMode;
   /** The viewer's options, its toolbar title set from the name; the document screen's when absent. */
   configuration?: ViewerConfiguration;
+  /** Names the kept and temporary copies in place of `documentName` (the title stays the document name). */
+  fileName?: string;
 }
 
 /** What the document screen does around the procedure. */
@@ -86,10 +88,11 @@ export async function loadpdf(
   };
 
   try {
-    const pdfFilePath = await setFilePath(files, request.folderName, request.documentName);
+    const fileName = request.fileName ?? request.documentName;
+    const pdfFilePath = await setFilePath(files, request.folderName, fileName);
     if (await files.isFile(pdfFilePath)) return await present(pdfFilePath, 'offline');
 
-    const tempPath = await setTempPdfFilePath(services, safeFileName(request.documentName));
+    const tempPath = await setTempPdfFilePath(services, safeFileName(fileName));
     if (await files.isFile(tempPath)) return await present(tempPath, 'temporary');
     try {
       await http.download({

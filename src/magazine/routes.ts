@@ -7,7 +7,14 @@ export type DocumentMode = 'Online' | 'Offline';
 
 /** Screens of the magazine and of document display. */
 export type MagazineStackParamList = {
-  ShowMagazinePdf: { documentUrl: string; documentName: string; folderName: string; mode: DocumentMode };
+  ShowMagazinePdf: {
+    documentUrl: string;
+    documentName: string;
+    folderName: string;
+    mode: DocumentMode;
+    /** Names the copies instead of the document name, for callers whose many documents share one name. */
+    fileName?: string;
+  };
   /** The full-screen document viewer: a local PDF file and the options its caller opens it with. */
   DocumentViewer: { path: string; configuration: ViewerConfiguration };
   /** The magazine's sign-in screen; always shown before the hub. */

@@ -4,4 +4,6 @@ export type NotificationsStackParamList = {
   NotificationView: { topic: string } | undefined;
   /** Topic subscriptions; from the More page it closes on back, otherwise it gives way to the notification view. */
   NotificationSubscriptions: { openedFromMore: boolean };
+  /** A notification's picture, full screen, under its title. */
+  DisplayNotificationImage: { url: string; title: string };
 };

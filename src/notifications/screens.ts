@@ -8,4 +8,8 @@ export const notificationScreens: ScreenComponents<NotificationsStackParamList> 
     () => import('./subscriptions/NotificationSubscriptions'),
     'NotificationSubscriptions',
   ),
+  DisplayNotificationImage: lazyScreen(
+    () => import('./view/DisplayNotificationImage'),
+    'DisplayNotificationImage',
+  ),
 };

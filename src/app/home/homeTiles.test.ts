@@ -26,7 +26,7 @@ describe('the home tiles', () => {
         { name: 'BooksList', params: { item: GlobalDataObjects.booksItem, isOffline: false } },
       ],
       [6, 'Global Contest', null, web('Global Contest on Sri:Ra:ma:yanam', `${site}/contest/`)],
-      [7, 'Notifications', null, later('NotificationView')],
+      [7, 'Notifications', null, { name: 'NotificationView', params: { topic: '' } }],
       [8, 'More', null, { name: 'MorePage', params: undefined }],
       [9, 'Live', null, web('Live', `${site}/media-channel/featured`)],
       [10, 'Ulvenor', null, web('Ulvenor', `${site}/monument/`)],

@@ -105,7 +105,7 @@ const tiles: HomeItem[] = [
     picture: require('../../../assets/images/notifications.png'),
     label: 'Notifications',
     audioScreenTypeId: null,
-    navigateTo: later('NotificationView'),
+    navigateTo: { name: 'NotificationView', params: { topic: '' } },
   },
   {
     orderNo: 8,

@@ -1,7 +1,7 @@
 import { abortError } from './abortError';
 import { RequestTimeoutError } from './RequestTimeoutError';
 import { withRetry, type RetryOptions } from './retry';
-import type { HttpRequestOptions, HttpResponse } from './types';
+import type { HttpHead, HttpHeadOptions, HttpRequestOptions, HttpResponse } from './types';
 
 export interface FetchConfig {
   /** Browsers refuse to let scripts set "Connection"; elsewhere the shared request asks for keep-alive. */
@@ -103,6 +103,22 @@ export async function fetchRequest(
     return httpResponse({ status, statusText, headers: headersRecord(headers), body });
   } catch (error) {
     throw reply.translate(error);
+  } finally {
+    reply.release();
+  }
+}
+
+/** The head of the reply only; a body a server sends anyway is cancelled, never read. */
+export async function fetchHead(
+  config: FetchConfig,
+  url: string,
+  options: HttpHeadOptions = {},
+): Promise<HttpHead> {
+  const reply = await openReply(config, url, { ...options, method: 'HEAD' });
+  try {
+    const { status, statusText, headers } = reply.response;
+    await reply.response.body?.cancel().catch(() => undefined);
+    return { status, statusText, headers: headersRecord(headers) };
   } finally {
     reply.release();
   }

@@ -114,6 +114,10 @@ describe('the Connection header', () => {
     const { target } = keptCopy(`Header_${os}.pdf`);
     await http.download({ url: `${base}/a.pdf`, target, headers: { Connection: 'keep-alive' } });
     await http.request(`${base}/a.json`, { headers: { Connection: 'Keep-Alive' } });
+    expect(await http.head(`${base}/a.pdf`, { headers: { Connection: 'Keep-Alive' } })).toMatchObject({
+      status: 200,
+      headers: { 'content-length': String(body.length) },
+    });
     const sent = [
       downloadsSeen.at(-1)!.headers,
       ...fetchSpy.mock.calls.map(([, init]) => (init?.headers ?? {}) as Record<string, string>),

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { fileUri } from '../files/fileUri';
 import { parentPath } from '../files/types';
 import { abortError } from './abortError';
-import { fetchRequest, type FetchConfig } from './fetchRequest';
+import { fetchHead, fetchRequest, type FetchConfig } from './fetchRequest';
 import { IncompleteBodyError } from './IncompleteBodyError';
 import { withRetry } from './retry';
 import { HttpStatusError, type DownloadOptions, type DownloadResult, type HttpPort } from './types';
@@ -121,5 +121,7 @@ export function createHttp(): HttpPort {
     request: (url, options) =>
       fetchRequest(config(), url, options && { ...options, headers: allowedHeaders(options.headers) }),
     download,
+    head: (url, options) =>
+      fetchHead(config(), url, options && { ...options, headers: allowedHeaders(options.headers) }),
   };
 }

@@ -3,7 +3,7 @@ import { parentPath } from '../files/types';
 import { abortError } from './abortError';
 import type { DownloadEvent, DownloadRequest, SerializedError } from './downloadMessages';
 import { fetchDownload, type DownloadStorage } from './fetchDownload';
-import { fetchRequest, type FetchConfig } from './fetchRequest';
+import { fetchHead, fetchRequest, type FetchConfig } from './fetchRequest';
 import { HttpStatusError, type DownloadOptions, type DownloadResult, type HttpPort } from './types';
 
 type Download = (options: DownloadOptions) => Promise<DownloadResult>;
@@ -98,5 +98,6 @@ export function createHttp(): HttpPort {
   return {
     request: (url, options) => fetchRequest(config, url, options),
     download,
+    head: (url, options) => fetchHead(config, url, options),
   };
 }

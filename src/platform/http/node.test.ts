@@ -117,6 +117,23 @@ describe('request', () => {
   });
 });
 
+describe('head', () => {
+  test('answers the status and headers of a HEAD request, retrying a refused connection', async () => {
+    const port = await closedPort();
+    const client = createNodeHttp({
+      retry: {
+        sleep: async () =>
+          void (await serve((req, res) => {
+            res.writeHead(req.method === 'HEAD' ? 200 : 405, { 'Content-Type': 'image/jpeg' });
+            res.end();
+          }, port)),
+      },
+    });
+    const head = await client.head(`http://127.0.0.1:${port}/picture`);
+    expect(head).toMatchObject({ status: 200, headers: { 'content-type': 'image/jpeg' } });
+  });
+});
+
 describe('download', () => {
   function chunkedServer(options: { length: boolean; onHalf?: (res: http.ServerResponse) => void }) {
     return serve((_req, res) => {

@@ -3,7 +3,7 @@ import { mkdir, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 import { fetchDownload, type DownloadSink, type DownloadStorage } from './fetchDownload';
-import { fetchRequest, type FetchConfig } from './fetchRequest';
+import { fetchHead, fetchRequest, type FetchConfig } from './fetchRequest';
 import type { RetryOptions } from './retry';
 import type { HttpPort } from './types';
 
@@ -70,5 +70,6 @@ export function createNodeHttp(options: { retry?: Partial<RetryOptions> } = {}):
   return {
     request: (url, requestOptions) => fetchRequest(config, url, requestOptions),
     download: (downloadOptions) => fetchDownload(config, nodeStorage, downloadOptions),
+    head: (url, headOptions) => fetchHead(config, url, headOptions),
   };
 }

@@ -55,6 +55,20 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** The head of a reply to a HEAD request: no body is read. */
+export interface HttpHead {
+  status: number;
+  statusText: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+}
+
+export interface HttpHeadOptions {
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  timeoutMs?: number;
+}
+
 export interface HttpPort {
   /**
    * The shared request: "Connection: keep-alive", retried on connection errors (3 attempts, backoff with
@@ -66,4 +80,6 @@ export interface HttpPort {
    * throws `HttpStatusError`; cancel or error removes the part file and leaves `target` untouched.
    */
   download(options: DownloadOptions): Promise<DownloadResult>;
+  /** A HEAD request, retried as `request` is; a reply of any status is returned. */
+  head(url: string, options?: HttpHeadOptions): Promise<HttpHead>;
 }
