@@ -7,7 +7,6 @@ const { sites } = settingsFromEnv({});
 describe('the home tiles', () => {
   it('are sixteen, one per orderNo, sorted ascending, each with its area, category and screen', () => {
     const tiles = homeItems(sites).map((t) => [t.orderNo, t.label, t.audioScreenTypeId, t.navigateTo]);
-    const later = (screen: string) => ({ name: 'NotBuiltYet', params: { screen } });
     const web = (title: string, url: string) => ({ name: 'MyWebView', params: { title, url } });
     const site = 'http://localhost:8787/sites';
     const list = (name: string, parentId: number, title: string) => ({

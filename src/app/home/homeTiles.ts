@@ -31,8 +31,6 @@ export interface HomeItem {
   webPage?: WebPage;
 }
 
-const later = (screen: string): HomeRoute => ({ name: 'NotBuiltYet', params: { screen } });
-
 // The address is the site's setting and the page's fixed path, filled in by `homeItems`.
 const webView = (page: WebPage): Pick<HomeItem, 'navigateTo' | 'webPage'> => ({
   navigateTo: { name: 'MyWebView', params: { title: page.title, url: page.path } },

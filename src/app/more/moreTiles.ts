@@ -27,13 +27,6 @@ export interface MoreItem {
   action: MoreAction;
 }
 
-// ── Screens of a later release; until they exist their route names the screen (the intended parameters beside it).
-const later = (screen: string, _intended?: unknown): MoreAction => ({
-  kind: 'open',
-  route: { name: 'NotBuiltYet', params: { screen } },
-});
-// ──
-
 const open = (route: HomeRoute): MoreAction => ({ kind: 'open', route });
 const web = (title: string, url: string): MoreAction => open({ name: 'MyWebView', params: { title, url } });
 const list = (name: 'SlokasList' | 'DiscourseListView', parentId: number, title: string): MoreAction =>
