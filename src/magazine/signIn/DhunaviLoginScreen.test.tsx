@@ -71,7 +71,7 @@ describe('DhunaviLoginScreen', () => {
     await press('Telugu (Free)');
     expect(screen.getByTestId('dhunaviLogin.busy')).toBeOnTheScreen();
     const params = (await arrivedAt('TeluguListScreen')) as RootStackParamList['TeluguListScreen'];
-    expect(params.teluguList.map((entry) => entry.key)).toEqual(['issue03', 'issue02', 'issue01']);
+    expect(params.teluguList.map((entry) => entry.key)).toEqual(['issue04', 'issue03', 'issue02', 'issue01']);
   });
 
   it.each([
