@@ -126,9 +126,11 @@ describe('browser downloads', () => {
 });
 
 describe('browser storage', () => {
+  // Imported under a name of its own: the app itself opens the device database as it starts (the push set-up
+  // reads the user's topics there), and an open database cannot be replaced.
   test('the device database is imported from its asset into OPFS once and kept across reloads', async () => {
     const first = await inApp<{ existedBefore: boolean; questions: number }>(
-      `const path = s.sql.databasesDirectory + '/Questions_v1.db';
+      `const path = s.sql.databasesDirectory + '/imported_Questions_v1.db';
       const existedBefore = await s.sql.exists(path);
       await s.sql.importDatabase(path, await s.assets.loadBytes('Questions_v1.db'));
       const db = await s.sql.open(path);
@@ -142,7 +144,7 @@ describe('browser storage', () => {
     expect(first.questions).toBeGreaterThan(0);
     await openApp();
     const after = await inApp<{ exists: boolean; playlists: unknown[] }>(
-      `const path = s.sql.databasesDirectory + '/Questions_v1.db';
+      `const path = s.sql.databasesDirectory + '/imported_Questions_v1.db';
       const exists = await s.sql.exists(path);
       const db = await s.sql.open(path);
       const playlists = await db.query('Playlists');
