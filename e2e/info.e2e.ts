@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb';
+import { GALLERY_FILES } from '../src/info/gallery/galleryPictures';
 import { startServer } from '../server/startServer';
 import { launchBrowser, newPhoneContext, watchErrors } from './browser';
 
@@ -210,8 +211,10 @@ describe('gallery', () => {
     await scrolledTo(54);
     await page.locator('[data-testid="gallery.picture.54"]').waitFor();
     expect(await page.getByRole('button', { name: 'Next photo' }).isDisabled()).toBe(true);
-    // Each picture was fetched once, as its page came near.
-    expect(pictureNames()).toHaveLength(55);
+    // Each picture was fetched at most once, as its page came near; pages a quick run of keys flew past may
+    // never have been drawn, and the last ones were.
+    expect(new Set(pictureNames()).size).toBe(pictureNames().length);
+    expect(pictureNames()).toEqual(expect.arrayContaining(GALLERY_FILES.slice(-2)));
   });
 
   test('a picture that cannot be loaded leaves one empty page', async () => {

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -63,9 +63,11 @@ export function GalleryPager({ pictures }: { pictures: readonly string[] }) {
   const turningTo = useRef<{ page: number; until: number } | null>(null);
   const last = pictures.length - 1;
 
+  // The scroll follows a key at once; drawing the pages around the new one may wait. Drawn as urgent work, a
+  // quick run of keys chained each picture's own loading update onto the next key's, past what React allows.
   const show = useCallback((next: number) => {
     pageRef.current = next;
-    setPage(next);
+    startTransition(() => setPage(next));
   }, []);
 
   const turn = useCallback(
