@@ -1,5 +1,6 @@
 import { checkInternet } from '../../app/globalMethods';
 import type { Services } from '../../app/services.types';
+import { isEncryptedOrLocal } from '../../platform/http/encryptedOrLocal';
 
 type Needs = Pick<Services, 'connectivity' | 'http' | 'settings' | 'errorReporting'>;
 
@@ -37,19 +38,12 @@ export class TeachingAddressError extends Error {
   }
 }
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-
 /**
  * The sign-in address on the configured API server. A password may only travel encrypted, or to this
  * device itself (the local backend); any other plain-http address is a configuration error.
  */
 export function teachingAuthAddress(apiUrl: string): string {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(apiUrl);
-  const scheme = match?.[1].toLowerCase();
-  const host = match?.[2] ?? '';
-  if (!match || host === '' || !(scheme === 'https' || (scheme === 'http' && LOOPBACK.test(host)))) {
-    throw new TeachingAddressError(apiUrl);
-  }
+  if (!isEncryptedOrLocal(apiUrl)) throw new TeachingAddressError(apiUrl);
   return `${apiUrl.replace(/\/+$/, '')}/mobile/auth`;
 }
 

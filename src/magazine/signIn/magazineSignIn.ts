@@ -1,6 +1,7 @@
 import { checkInternet } from '../../app/globalMethods';
 import type { Services } from '../../app/services.types';
 import { JsonKeys, SecureKeys } from '../../app/settingsKeys';
+import { isEncryptedOrLocal } from '../../platform/http/encryptedOrLocal';
 
 type Needs = Pick<
   Services,
@@ -35,19 +36,12 @@ export class MagazineAddressError extends Error {
   }
 }
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-
 /**
  * The sign-in endpoint on the configured site. The interface credential and the password may only travel
  * encrypted, or to this device itself (the local backend); any other plain-http address is refused.
  */
 export function magazineLoginAddress(siteUrl: string): string {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/:?#@]*)(?=[:/?#]|$)/i.exec(siteUrl);
-  const scheme = match?.[1].toLowerCase();
-  const host = match?.[2] ?? '';
-  if (!match || host === '' || !(scheme === 'https' || (scheme === 'http' && LOOPBACK.test(host)))) {
-    throw new MagazineAddressError();
-  }
+  if (!isEncryptedOrLocal(siteUrl)) throw new MagazineAddressError();
   return `${siteUrl.replace(/[?#].*$/, '').replace(/\/+$/, '')}/wp-json/users/login`;
 }
 
