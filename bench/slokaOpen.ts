@@ -14,14 +14,21 @@ const LIST = { parentId: 1, title: 'Slokas' };
 const WATCH_TAP = `addEventListener('pointerdown', () => { globalThis.__benchTapAt = performance.now(); },
   { capture: true, once: true })`;
 
-/** Milliseconds from the noted press to the frame after the detail's "Play" appears. */
+/**
+ * Milliseconds from the noted press to the frame that first paints the detail's "Play": noticed as the button
+ * enters the page, then one frame, as the bare page below ends one frame after its work.
+ */
 const PLAY_SHOWN = `new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error('no Play after 20 s')), 20000);
-  const shown = () => {
-    if (!document.querySelector('[data-testid="slokaDetail"] [aria-label="Play"]')) return requestAnimationFrame(shown);
-    requestAnimationFrame(() => resolve(performance.now() - globalThis.__benchTapAt));
-  };
-  shown();
+  const play = '[data-testid="slokaDetail"] [aria-label="Play"]';
+  const painted = () => requestAnimationFrame(() => resolve(performance.now() - globalThis.__benchTapAt));
+  if (document.querySelector(play)) return painted();
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(play)) return;
+    observer.disconnect();
+    painted();
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
 })`;
 
 /** A real tap on the list's first row, timed in the page until "Play" shows. */
