@@ -119,7 +119,7 @@ function SleepTimerButton({ testID }: { testID: string }) {
         onPress={show}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open, selected: on }}
+        accessibilityState={{ expanded: open }}
         aria-expanded={open}
         aria-haspopup="dialog"
         hitSlop={4}
