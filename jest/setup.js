@@ -98,6 +98,18 @@ jest.mock('expo-audio', () => {
       playbackState: 'idle',
       timeControlStatus: 'paused',
       reasonForWaitingToPlay: 'unknown',
+      playbackRate: 1,
+      shouldCorrectPitch: true,
+      pitchCorrectionQuality: 'low',
+      loudness: 1,
+      // A plain property of the native object: setting it records the call, as the native setter acts on it.
+      get volume() {
+        return player.loudness;
+      },
+      set volume(value) {
+        player.loudness = value;
+        player.calls.push(['volume', value]);
+      },
       addListener(event, listener) {
         if (event === 'playbackStatusUpdate') listeners.add(listener);
         return { remove: () => listeners.delete(listener) };
@@ -116,8 +128,8 @@ jest.mock('expo-audio', () => {
           didJustFinish: false,
           isBuffering: player.isBuffering,
           isLoaded: player.isLoaded,
-          playbackRate: 1,
-          shouldCorrectPitch: true,
+          playbackRate: player.playbackRate,
+          shouldCorrectPitch: player.shouldCorrectPitch,
           isLive: false,
           currentOffsetFromLive: null,
           error: null,
@@ -155,6 +167,14 @@ jest.mock('expo-audio', () => {
       seekTo: async (seconds) => {
         player.calls.push(['seekTo', seconds]);
         player.later({ currentTime: seconds });
+      },
+      // As on iOS (Android's floor is 0.1): capped at 2, kept on the player for the sources after, the quality
+      // applied only while pitch correction is on.
+      setPlaybackRate(rate, quality) {
+        player.calls.push(['setPlaybackRate', rate, quality]);
+        player.playbackRate = Math.min(Math.max(rate, 0), 2);
+        if (player.shouldCorrectPitch) player.pitchCorrectionQuality = quality ?? 'low';
+        player.later({});
       },
       setActiveForLockScreen: (active, metadata, options) =>
         player.calls.push(['lockScreen', active, metadata, options]),

@@ -6,6 +6,8 @@ export const PrefKeys = {
   audioScreenTypeId: 'audioScreenTypeId',
   /** The chosen text language (0 English … 4 Tamil); absent means 0, English. */
   langIndex: 'langIndex',
+  /** The listener's playback speed as decimal text ("1.25"); absent means normal speed. */
+  playbackSpeed: 'playbackSpeed',
 } as const;
 
 /** Items of the local JSON store "key.json". */

@@ -9,6 +9,7 @@ import { appMediaTitle, mediaItem } from '../../player/controls/mediaItem';
 import { prepareAudioScreen } from '../../player/controls/audioSession';
 import { usePositionData } from '../../player/controls/PositionData';
 import { SeekBar } from '../../player/controls/SeekBar';
+import { ListeningControls } from '../../player/listening/ListeningControls';
 import { AppBar } from '../../ui/AppBar';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
@@ -128,6 +129,7 @@ function PlayerControls({ player }: { player: AudioPlayer }) {
         testID="dhunaviListen.seekBar"
       />
       <ControlButtons player={player} variant="full" testID="dhunaviListen.controlButtons" />
+      <ListeningControls player={player} testID="dhunaviListen.listening" />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePositionData } from '../../player/controls/PositionData';
 import { SeekBar } from '../../player/controls/SeekBar';
 import { Back10Button, Forward10Button, PlayPauseButton } from '../../player/controls/TransportButtons';
+import { ListeningControls } from '../../player/listening/ListeningControls';
 import type { AudioPlayer } from '../../platform/audio/types';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
@@ -31,6 +32,7 @@ export function NotificationAudioPanel({ player, title }: { player: AudioPlayer;
         <PlayPauseButton player={player} size={size} testID="notificationView.audioPanel.playPause" />
         <Forward10Button player={player} size={size} testID="notificationView.audioPanel.forward10" />
       </View>
+      <ListeningControls player={player} testID="notificationView.audioPanel.listening" />
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { fileSource, urlSource } from './types';
 interface FakeNativePlayer {
   calls: unknown[][];
   emit(status: Record<string, unknown>): void;
+  currentStatus(): Record<string, unknown>;
 }
 const expoAudio = jest.requireMock('expo-audio') as {
   __players: FakeNativePlayer[];
@@ -180,4 +181,30 @@ describe('the player state follows what the native player says it does', () => {
     await settle();
     expect(player.playerState.playing).toBe(false);
   });
+});
+
+test('the speed goes to the native player with high-quality pitch correction, again for each new source', async () => {
+  const { player, native } = setup();
+  const sources = ['a', 'b'].map((n) => urlSource(`http://127.0.0.1:8787/${n}.mp3`, { id: n, title: n }));
+  const loading = player.setAudioSources(sources);
+  await Promise.resolve();
+  native.emit(loaded);
+  await loading;
+  await player.setRate(1.75);
+  await player.setVolume(0.5);
+  expect(callsNamed(native, 'setPlaybackRate')).toEqual([
+    ['setPlaybackRate', 1, 'high'],
+    ['setPlaybackRate', 1.75, 'high'],
+  ]);
+  await player.play();
+  await settle();
+  native.emit({ ...loaded, currentTime: 10, didJustFinish: true });
+  await Promise.resolve();
+  native.emit(loaded);
+  await settle();
+  expect(player.currentIndex).toBe(1);
+  // iOS gives a new item its pitch algorithm only through this call.
+  expect(callsNamed(native, 'setPlaybackRate').slice(2)).toEqual([['setPlaybackRate', 1.75, 'high']]);
+  expect(callsNamed(native, 'volume').at(-1)).toEqual(['volume', 0.5]);
+  expect(native.currentStatus()).toMatchObject({ playbackRate: 1.75, shouldCorrectPitch: true });
 });

@@ -91,6 +91,11 @@ function nativeEngine(events: EngineEvents, files: FilesPort, artwork: DefaultAr
     },
     pause: () => native.pause(),
     seek: (ms) => native.seekTo(ms / 1000),
+    // 'high' keeps the voice's pitch at any speed (iOS's spectral algorithm; Android always keeps it).
+    setRate: (rate) => native.setPlaybackRate(rate, 'high'),
+    setVolume: (volume) => {
+      native.volume = volume;
+    },
     get positionMs() {
       return native.currentTime * 1000;
     },

@@ -18,6 +18,8 @@ function isAbort(error: unknown): boolean {
 function elementEngine(events: EngineEvents, files: FilesPort): PlaybackEngine {
   const audio = new Audio();
   audio.preload = 'auto';
+  // A spoken voice keeps its pitch at any speed.
+  audio.preservesPitch = true;
   let fileUrl: FileUrl | null = null;
   let loading: { resolve: () => void; reject: (error: Error) => void } | null = null;
 
@@ -83,6 +85,14 @@ function elementEngine(events: EngineEvents, files: FilesPort): PlaybackEngine {
     async seek(ms) {
       audio.currentTime = ms / 1000;
     },
+    setRate(rate) {
+      // load() puts the rate back to the default one, so both carry it.
+      audio.defaultPlaybackRate = rate;
+      audio.playbackRate = rate;
+    },
+    setVolume(volume) {
+      audio.volume = volume;
+    },
     get positionMs() {
       return audio.currentTime * 1000;
     },
@@ -125,7 +135,7 @@ function mediaSessionFor(
     try {
       session.setPositionState({
         duration: duration / 1000,
-        playbackRate: 1,
+        playbackRate: player.rate,
         position: Math.min(player.position, duration) / 1000,
       });
     } catch {
@@ -164,7 +174,8 @@ function mediaSessionFor(
   let lastUpdate = 0;
   player.positionStream.subscribe((ms) => {
     const now = Date.now();
-    if (Math.abs(ms - lastPosition - (now - lastUpdate)) < 1500 && now - lastUpdate < 1000) return;
+    const expected = (now - lastUpdate) * player.rate;
+    if (Math.abs(ms - lastPosition - expected) < 1500 && now - lastUpdate < 1000) return;
     lastPosition = ms;
     lastUpdate = now;
     setPosition();
@@ -173,6 +184,7 @@ function mediaSessionFor(
     duration = ms;
     setPosition();
   });
+  player.rateStream.subscribe(setPosition);
 }
 
 export interface AudioOptions {

@@ -13,6 +13,8 @@ export interface FakeAudioOptions {
 }
 
 export interface FakeAudio extends AudioPort {
+  /** The loudness each player's engine plays at now, in the order the players were made. */
+  readonly volumes: number[];
   /** Moves the clock of every playing player forward; sources that reach their end advance the queue. */
   advance(ms: number): Promise<void>;
   /** Players made so far, released or not. */
@@ -37,8 +39,11 @@ export function createFakeAudio(options: FakeAudioOptions = {}): FakeAudio {
   const players: AudioPlayer[] = [];
   const sessions: AudioSessionConfig[] = [];
   const loads: AudioSource[] = [];
+  const volumes: number[] = [];
 
   const makeEngine = (events: EngineEvents): FakeEngine => {
+    const slot = volumes.push(1) - 1;
+    let rate = 1;
     let position = 0;
     let duration = 0;
     let loaded = false;
@@ -46,6 +51,9 @@ export function createFakeAudio(options: FakeAudioOptions = {}): FakeAudio {
     const engine: FakeEngine = {
       async load(source) {
         loads.push(source);
+        // Each source starts at the defaults, as a fresh platform item does; the queue player sets its own.
+        rate = 1;
+        volumes[slot] = 1;
         running = false;
         loaded = false;
         position = 0;
@@ -68,6 +76,13 @@ export function createFakeAudio(options: FakeAudioOptions = {}): FakeAudio {
         position = Math.min(Math.max(0, ms), duration);
         events.position(position);
       },
+      // The clock runs at the player's speed, as a platform player's position does.
+      setRate(next) {
+        rate = next;
+      },
+      setVolume(next) {
+        volumes[slot] = next;
+      },
       get positionMs() {
         return position;
       },
@@ -77,7 +92,7 @@ export function createFakeAudio(options: FakeAudioOptions = {}): FakeAudio {
       },
       tick(ms) {
         if (!running) return;
-        position = Math.min(position + ms, duration);
+        position = Math.min(position + ms * rate, duration);
         events.position(position);
         if (position >= duration) {
           running = false;
@@ -91,6 +106,7 @@ export function createFakeAudio(options: FakeAudioOptions = {}): FakeAudio {
 
   return {
     players,
+    volumes,
     sessions,
     loads,
     createPlayer() {

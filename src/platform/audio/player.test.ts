@@ -192,3 +192,52 @@ test('choosing a source that cannot load stops playback, so play shows again', a
   await expect(player.seek(0, 1)).rejects.toThrow(/no such file/);
   expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
 });
+
+test('the rate and volume hold across the queue, a new queue and a jump to another source', async () => {
+  const { audio, player, title } = setup();
+  const rates: number[] = [];
+  player.rateStream.subscribe((r) => rates.push(r));
+  await player.setAudioSources(abc);
+  await player.setRate(1.5);
+  await player.setVolume(0.4);
+  await player.play();
+  await audio.advance(2000);
+  expect(player.position).toBe(3000);
+  await audio.advance(4750);
+  expect(title()).toBe('b');
+  await audio.advance(2000);
+  expect(player.position).toBe(3000);
+  expect(audio.volumes[0]).toBe(0.4);
+  await player.seek(0, 2);
+  await player.setAudioSources([abc[0]]);
+  await player.play();
+  await audio.advance(1000);
+  expect(player.position).toBe(1500);
+  expect(audio.volumes[0]).toBe(0.4);
+  await player.setRate(9);
+  expect(rates).toEqual([1, 1.5, 2]);
+});
+
+test.each([
+  ['the next source of the queue is ready, not playing', abc, 'off', 'b', 'ready'],
+  ['the last source completes, not playing', [abc[0]], 'off', 'a', 'completed'],
+  ['a source repeating itself stops at its start', [abc[0]], 'one', 'a', 'ready'],
+] as const)('pausing at the end of the item: %s', async (_, sources, loop, after, processing) => {
+  const { audio, player, title } = setup();
+  await player.setAudioSources(sources);
+  await player.setLoopMode(loop);
+  await player.setRate(1.25);
+  await player.play();
+  await player.setPauseAtItemEnd(true);
+  await audio.advance(7000);
+  expect(player.playerState.playing).toBe(true);
+  await audio.advance(2000);
+  expect(player.playerState).toEqual({ playing: false, processingState: processing });
+  expect(title()).toBe(after);
+  expect(player.pausesAtItemEnd).toBe(false);
+  expect(player.rate).toBe(1.25);
+  expect(player.sequenceState.sequence).toHaveLength(sources.length);
+  const at = player.position;
+  await audio.advance(3000);
+  expect(player.position).toBe(at);
+});

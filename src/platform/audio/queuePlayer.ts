@@ -45,6 +45,9 @@ export interface PlaybackEngine {
   play(): Promise<void>;
   pause(): void;
   seek(ms: number): Promise<void>;
+  /** Speed with the pitch kept; the engine keeps it for the sources it loads after. */
+  setRate(rate: number): void;
+  setVolume(volume: number): void;
   readonly positionMs: number;
   /** Stops and frees the platform player. */
   release(): void;
@@ -84,6 +87,9 @@ export function createQueuePlayer({
   let processing: ProcessingState = 'idle';
   let released = false;
   let durationMs: number | null = null;
+  let rate = 1;
+  let volume = 1;
+  let pauseAtItemEnd = false;
   // Bumped by every load so that a slower, superseded load cannot take over.
   let loadTicket = 0;
 
@@ -94,6 +100,7 @@ export function createQueuePlayer({
   const loopModeStream = valueStream<LoopMode>({ initial: 'off' });
   const shuffleModeEnabledStream = valueStream<boolean>({ initial: false });
   const errorStream = valueStream<Error>({ replay: false });
+  const rateStream = valueStream<number>({ initial: rate });
   const sequenceOf = (): SequenceState => ({
     sequence: queue.items,
     currentIndex: queue.current,
@@ -169,6 +176,9 @@ export function createQueuePlayer({
     try {
       await engine.load(queue.items[index]);
       if (ticket !== loadTicket || released) return;
+      // A platform player may start each new source at its own defaults.
+      engine.setRate(rate);
+      engine.setVolume(volume);
       if (positionMs > 0) await engine.seek(positionMs);
     } catch (error) {
       if (ticket === loadTicket && !released) {
@@ -184,6 +194,13 @@ export function createQueuePlayer({
 
   async function onEnded(): Promise<void> {
     if (released) return;
+    if (pauseAtItemEnd) {
+      // Asked to stop here: the queue goes on as it would, only without playing.
+      pauseAtItemEnd = false;
+      playing = false;
+      engine.pause();
+      emitState();
+    }
     let next = nextAfterEnd(queue);
     if (next === null) {
       if (durationMs !== null) positionStream.emit(durationMs);
@@ -293,6 +310,21 @@ export function createQueuePlayer({
       const after = queue.current === null ? undefined : queue.items[queue.current];
       if (after !== before) await loadOrStop().catch(() => undefined);
     },
+    async setRate(next) {
+      if (released || !Number.isFinite(next) || next <= 0) return;
+      // Both platforms play at most twice as fast.
+      rate = Math.min(next, 2);
+      engine.setRate(rate);
+      if (rateStream.value !== rate) rateStream.emit(rate);
+    },
+    async setVolume(next) {
+      if (released || !Number.isFinite(next)) return;
+      volume = Math.min(Math.max(next, 0), 1);
+      engine.setVolume(volume);
+    },
+    async setPauseAtItemEnd(enabled) {
+      if (!released) pauseAtItemEnd = enabled;
+    },
     async release() {
       if (released) return;
       released = true;
@@ -310,6 +342,7 @@ export function createQueuePlayer({
         loopModeStream,
         shuffleModeEnabledStream,
         errorStream,
+        rateStream,
       ]) {
         stream.close();
       }
@@ -326,6 +359,15 @@ export function createQueuePlayer({
     get currentIndex() {
       return queue.current;
     },
+    get rate() {
+      return rate;
+    },
+    get volume() {
+      return volume;
+    },
+    get pausesAtItemEnd() {
+      return pauseAtItemEnd;
+    },
     get playerState() {
       return { playing, processingState: processing };
     },
@@ -340,6 +382,7 @@ export function createQueuePlayer({
     loopModeStream,
     shuffleModeEnabledStream,
     errorStream,
+    rateStream,
   };
   return player;
 }

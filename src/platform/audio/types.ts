@@ -79,6 +79,15 @@ export interface AudioPlayer {
   /** Moves the source at `from` so that it ends up at index `to`. */
   move(from: number, to: number): Promise<void>;
   removeAt(index: number): Promise<void>;
+  /** Playback speed (1 = normal), pitch preserved; kept across the queue's sources and new queues. */
+  setRate(rate: number): Promise<void>;
+  /** Loudness from 0 (silent) to 1 (full); kept across sources like the rate. */
+  setVolume(volume: number): Promise<void>;
+  /**
+   * When on, the end of the current source pauses playback (the queue moves on as usual but does not play);
+   * it switches itself off once it has paused.
+   */
+  setPauseAtItemEnd(enabled: boolean): Promise<void>;
   /** Stops playback and frees the player; every later call is ignored. */
   release(): Promise<void>;
 
@@ -86,6 +95,9 @@ export interface AudioPlayer {
   readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
   readonly currentIndex: number | null;
+  readonly rate: number;
+  readonly volume: number;
+  readonly pausesAtItemEnd: boolean;
   readonly playerState: PlayerState;
   readonly sequenceState: SequenceState;
 
@@ -97,6 +109,7 @@ export interface AudioPlayer {
   readonly sequenceStateStream: Stream<SequenceState>;
   readonly loopModeStream: Stream<LoopMode>;
   readonly shuffleModeEnabledStream: Stream<boolean>;
+  readonly rateStream: Stream<number>;
   /** Errors of the playback events (a source that fails to load or breaks while playing). */
   readonly errorStream: Stream<Error>;
 }

@@ -17,6 +17,8 @@ import { usePositionData } from '../controls/PositionData';
 import { SeekBar } from '../controls/SeekBar';
 import { Back10Button, Forward10Button, PlayPauseButton } from '../controls/TransportButtons';
 import { useStream } from '../controls/useStream';
+import { ListeningControls } from '../listening/ListeningControls';
+import { useListening } from '../listening/useListening';
 import type { Audio, AudioBook } from './AudioBook';
 import { ChapterList } from './ChapterList';
 import { useAudioBookDetail, type AudioBookDetailState } from './useAudioBookDetail';
@@ -26,6 +28,8 @@ import { useChapterPicture } from './useChapterPicture';
 export function AudioBookDetail({ route }: RootScreenProps<'AudioBookDetail'>) {
   const { book, isOffline } = route.params;
   const { state, actions } = useAudioBookDetail(book, isOffline);
+  // The speed applies from the start, before the full player is opened.
+  useListening(state.player);
   const screen = useScreenSize();
   const fontSize = calculateDynamicFontSize(16, screen.width);
 
@@ -236,6 +240,7 @@ function PlayerSheet({
               />
             ) : null}
           </View>
+          <ListeningControls player={player} testID="audioBookDetail.listening" />
         </View>
       </View>
     </Layer>

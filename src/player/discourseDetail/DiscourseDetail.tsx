@@ -15,6 +15,7 @@ import { ControlButtons } from '../controls/ControlButtons';
 import { playerColors } from '../controls/colors';
 import { usePositionData } from '../controls/PositionData';
 import { SeekBar } from '../controls/SeekBar';
+import { ListeningControls } from '../listening/ListeningControls';
 import { AddToPlaylistButton } from '../playlists/AddToPlayListDailog';
 import { discoursePictureSource } from './discoursePicture';
 import { useDiscourseDetail } from './useDiscourseDetail';
@@ -55,6 +56,7 @@ export function DiscourseDetail({ route }: RootScreenProps<'DiscourseDetail'>) {
             testID="discourseDetail.addToPlaylist"
           />
         </View>
+        <ListeningControls player={player} testID="discourseDetail.listening" />
         <View style={[styles.playType, { width }]}>
           <Text style={[styles.playTypeText, { fontSize }]} testID="discourseDetail.playType">
             {state.isDownloaded ? 'Play Type: Local' : 'Play Type: Streaming'}

@@ -12,6 +12,7 @@ import { ControlButtons } from '../controls/ControlButtons';
 import { usePositionData } from '../controls/PositionData';
 import { SeekBar } from '../controls/SeekBar';
 import { RepeatModeButton, ShuffleButton } from '../controls/TransportButtons';
+import { ListeningControls } from '../listening/ListeningControls';
 import { QueueList } from './QueueList';
 import { usePlaylistDetail } from './usePlaylistDetail';
 
@@ -43,6 +44,7 @@ export function PlaylistDetail({ route, navigation }: RootScreenProps<'PlaylistD
             <ControlButtons player={player} variant="compact" />
             <ShuffleButton player={player} size={iconSize} />
           </View>
+          <ListeningControls player={player} testID="playlistDetail.listening" />
           <View style={styles.seek}>
             <SeekBar {...positionData} onChangeEnd={(ms) => void player.seek(ms)} />
           </View>

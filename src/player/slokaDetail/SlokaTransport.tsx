@@ -9,6 +9,7 @@ import {
   SeekBar,
   usePositionData,
 } from '../controls';
+import { ListeningControls } from '../listening/ListeningControls';
 import { AddToPlaylistButton } from '../playlists/AddToPlayListDailog';
 
 export interface SlokaTransportProps {
@@ -44,6 +45,7 @@ export function SlokaTransport({ player, iconSize, width, playlistItem }: SlokaT
           testID="slokaDetail.transport.addToPlaylist"
         />
       </View>
+      <ListeningControls player={player} testID="slokaDetail.listening" />
     </>
   );
 }
