@@ -15,6 +15,7 @@ import type { RootStackParamList } from '../navigation/types';
 import { createNodeServices, type NodeServices } from '../nodeServices';
 import { PrefKeys } from '../settingsKeys';
 import { CONTEST_RULES, CONTEST_RULES_TITLE } from './contestTexts';
+import { CONTEST_POSTER } from './homeChores';
 import { HomePage } from './HomePage';
 import { CONTEST_TITLE } from './homeTiles';
 import { RATING_MESSAGE, RATING_TITLE } from './RatingDialog';
@@ -224,8 +225,11 @@ describe('the contest sheet', () => {
 
   test('keeps its progress indicator and working buttons when the poster cannot be copied', async () => {
     const services = await installedServices();
-    services.assets.loadBytes = async () => {
-      throw new Error('poster missing');
+    // Only the poster: the databases the home screen's chores open still come from their assets.
+    const load = services.assets.loadBytes.bind(services.assets);
+    services.assets.loadBytes = async (name) => {
+      if (name === CONTEST_POSTER) throw new Error('poster missing');
+      return load(name);
     };
     await renderHome(services);
     const sheet = await screen.findByTestId('home.contest');
