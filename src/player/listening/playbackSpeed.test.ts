@@ -14,7 +14,9 @@ test('a chosen speed reaches the open player, is written down and is given to th
   const audio = createFakeAudio();
   const player = audio.createPlayer();
   await player.setAudioSources([urlSource('http://127.0.0.1/a.mp3', { id: '1', title: 'a' })]);
-  createPlaybackSpeed(createNodePrefs({ path: file })).attach(player);
+  const first = createPlaybackSpeed(createNodePrefs({ path: file }));
+  first.attach(player);
+  await first.load();
   await settle();
   expect(player.rate).toBe(1);
 
@@ -25,7 +27,10 @@ test('a chosen speed reaches the open player, is written down and is given to th
 
   // The next start: a new preferences store over the same file.
   const next = audio.createPlayer();
-  createPlaybackSpeed(createNodePrefs({ path: file })).attach(next);
+  const nextStart = createPlaybackSpeed(createNodePrefs({ path: file }));
+  nextStart.attach(next);
+  // The stored speed is read from the file first, however long that takes.
+  await nextStart.load();
   await settle();
   expect(next.rate).toBe(1.75);
 });
