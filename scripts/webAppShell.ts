@@ -1,10 +1,10 @@
+import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import ts from 'typescript';
 
-import appConfig from '../app.config';
 import type { Precache } from '../src/platform/appWorker/serviceWorker/shellWorker';
 
 // The installable, offline-starting browser app: the manifest and its icons, and the service worker that keeps
@@ -70,11 +70,29 @@ export function writeAppWorker(outDir: string): Precache {
   return precache;
 }
 
+interface WebConfig {
+  name?: string;
+  shortName?: string;
+  themeColor?: string;
+  backgroundColor?: string;
+}
+
+/** The web section of the app's config as Expo evaluates it, the one source of the app's name and colours. */
+function webConfig(root: string): WebConfig {
+  const json = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  return (JSON.parse(json) as { web?: WebConfig }).web ?? {};
+}
+
 const MANIFEST_MARK = 'data-web-app';
 
 /** Writes the manifest and its icons beside the page and links them from it, with the address prefix it uses. */
 export function writeWebManifest(outDir: string, root = ROOT): void {
-  const web = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).web ?? {};
+  const web = webConfig(root);
   fs.mkdirSync(path.join(outDir, 'icons'), { recursive: true });
   for (const icon of WEB_APP_ICONS) {
     fs.copyFileSync(path.join(root, ICONS_DIR, icon.file), path.join(outDir, 'icons', icon.file));
