@@ -57,8 +57,11 @@ async function started() {
 /** Waits until this page is controlled by an active worker whose version cache is complete. */
 async function keptByWorker(): Promise<string[]> {
   await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 30_000 });
-  return page.evaluate(async () => (await caches.keys()).sort());
+  return cacheNames();
 }
+
+// Page-side code goes as text: the test's transform would add helpers the page lacks.
+const cacheNames = () => page.evaluate<string[]>('caches.keys().then((names) => names.sort())');
 
 const versionOf = (root: string) =>
   /Version ([0-9a-f]{16})\./.exec(fs.readFileSync(path.join(root, APP_WORKER_FILE), 'utf8'))![1];
@@ -112,11 +115,10 @@ test('opened once, the app starts with the backend stopped and plays and shows w
   await page.getByTestId('documentViewer.pdf').waitFor({ timeout: 15_000 });
 
   // Nothing but the build's own files was kept: no media, no realtime database answer.
-  const kept = await page.evaluate(async () => {
-    const names = await caches.keys();
-    const cache = await caches.open(names[0]);
+  const kept = await page.evaluate<string[]>(`(async () => {
+    const cache = await caches.open((await caches.keys())[0]);
     return (await cache.keys()).map((r) => new URL(r.url).pathname);
-  });
+  })()`);
   expect(kept).toContain('/index.html');
   expect(kept).toContain('/pdf.worker.min.mjs');
   expect(kept.some((p) => /\/GlobalDataDB\.[0-9a-f]{32}\.db$/.test(p))).toBe(true);
@@ -184,17 +186,12 @@ test('a new build fills its own cache, takes over on the reload, and the old ver
   await serve(next, port);
 
   // Installed beside the old version while its page is open; the page still runs the old one.
-  await page.evaluate(async () => {
+  await page.evaluate(`(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
-    await registration!.update();
-    await new Promise<void>((resolve) => {
-      const check = () => (registration!.waiting ? resolve() : setTimeout(check, 50));
-      check();
-    });
-  });
-  expect(await page.evaluate(async () => (await caches.keys()).sort())).toEqual(
-    [`${CACHE_PREFIX}${oldVersion}`, `${CACHE_PREFIX}${newVersion}`].sort(),
-  );
+    await registration.update();
+    while (!registration.waiting) await new Promise((resolve) => setTimeout(resolve, 50));
+  })()`);
+  expect(await cacheNames()).toEqual([`${CACHE_PREFIX}${oldVersion}`, `${CACHE_PREFIX}${newVersion}`].sort());
   expect(await page.locator('meta[name="build"]').count()).toBe(0);
 
   // The reload moves to the new version whole: its page, and only its cache left.
@@ -206,6 +203,6 @@ test('a new build fills its own cache, takes over on the reload, and the old ver
     undefined,
     { timeout: 10_000 },
   );
-  const controller = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+  const controller = await page.evaluate<string>('navigator.serviceWorker.controller.scriptURL');
   expect(controller).toBe(`${url}/${APP_WORKER_FILE}`);
 });
