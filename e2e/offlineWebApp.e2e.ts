@@ -100,6 +100,14 @@ test('opened once, the app starts with the backend stopped and plays and shows w
   await page.goto(url);
   await started();
   expect(await keptByWorker()).toEqual([`${CACHE_PREFIX}${versionOf(webRoot)}`]);
+  // The browser's own verdict: the manifest reads without errors, and the app is installable.
+  const devtools = await context.newCDPSession(page);
+  const manifest = await devtools.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ display: 'standalone', orientation: 'portrait' });
+  const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+  // A test context is an incognito one, which never installs; nothing else may stand in the way.
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
 
   // A sloka's recording and a book, downloaded through the app.
   await tap('Slokas');
