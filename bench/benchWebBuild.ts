@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { copyPdfjsFiles, copyPushWorker, writeEarlyRequests } from '../scripts/buildWeb';
 import { generateLargeCatalogue } from '../scripts/generateLargeCatalogue';
+import { writeWebAppShell } from '../scripts/webAppShell';
 
 export const REPO = path.resolve(__dirname, '..');
 const LARGE_CATALOGUE_BYTES = 20 * 1024 * 1024;
@@ -79,6 +80,7 @@ export function benchWebBuild({ catalogue }: { catalogue: BenchCatalogue }): str
     );
     if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
     writeEarlyRequests(outDir);
+    writeWebAppShell(outDir, copy);
     fs.writeFileSync(stamp, digest);
     return outDir;
   } finally {

@@ -17,7 +17,10 @@ export interface FreshProfile {
  * Chromium on an empty profile folder of its own. Unlike an incognito context (what `browser.newContext()`
  * gives), its OPFS and HTTP cache live on disk, as on a user's device: incognito keeps written files in memory.
  */
-export async function launchFreshProfile({ args = [] }: { args?: string[] } = {}): Promise<FreshProfile> {
+export async function launchFreshProfile({
+  args = [],
+  serviceWorkers = 'allow',
+}: { args?: string[]; serviceWorkers?: 'allow' | 'block' } = {}): Promise<FreshProfile> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemora-bench-profile-'));
   const before = new Set(listPids());
   const context = await chromium.launchPersistentContext(dir, {
@@ -26,6 +29,7 @@ export async function launchFreshProfile({ args = [] }: { args?: string[] } = {}
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     args: [...CHROMIUM_ARGS, ...args],
+    serviceWorkers,
   });
   return {
     context,

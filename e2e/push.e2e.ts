@@ -86,8 +86,8 @@ async function openSubscribedApp() {
 }
 
 async function pushWorker(): Promise<Worker> {
-  const running = context.serviceWorkers().find((w) => w.url().endsWith('/pushWorker.js'));
-  return running ?? context.waitForEvent('serviceworker', (w) => w.url().endsWith('/pushWorker.js'));
+  const running = context.serviceWorkers().find((w) => w.url().endsWith('/appWorker.js'));
+  return running ?? context.waitForEvent('serviceworker', (w) => w.url().endsWith('/appWorker.js'));
 }
 
 beforeAll(async () => {

@@ -241,6 +241,11 @@ test('play, switch the text, full page, download, then play the kept copy and se
   // A fresh start while the PDF worker cannot be fetched (the home poster asks for it first): the kept text
   // is not drawn then. Once the worker can be fetched again, the next text view loads it and is drawn.
   await setOffline(false);
+  // Without the app's service worker and the copy it keeps, which would answer in the network's place.
+  await page.evaluate(`Promise.all([
+    navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((r) => r.unregister()))),
+    caches.keys().then((names) => Promise.all(names.map((name) => caches.delete(name)))),
+  ])`);
   const worker = '**/pdf.worker.min.mjs';
   await context.route(worker, (route) => route.abort('internetdisconnected'));
   await page.goto(server.url);

@@ -344,6 +344,29 @@ function appIconSvg(): string {
 </svg>`;
 }
 
+// The installable browser app's icons (named in scripts/webAppShell.ts): the app icon at the two sizes browsers
+// ask for, and a maskable one drawn to the edges with the picture inside the central safe circle.
+const WEB_APP_ICONS_DIR = path.join(IMAGES_DIR, 'webApp');
+
+function webAppIconSvg(px: number, maskable: boolean): string {
+  if (!maskable) return appIconSvg().replace('width="512" height="512"', `width="${px}" height="${px}"`);
+  const inner = appIconSvg()
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '')
+    .replace('<rect width="120" height="120" rx="26" fill="url(#g)"/>', '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 120 120">
+  <rect width="120" height="120" fill="${palette.primary}"/>
+  <g transform="translate(18 18) scale(0.7)">${inner}</g>
+</svg>`;
+}
+
+function webAppIcons(work: string): void {
+  fs.mkdirSync(WEB_APP_ICONS_DIR, { recursive: true });
+  rasterise(webAppIconSvg(192, false), path.join(WEB_APP_ICONS_DIR, 'icon-192.png'), work);
+  rasterise(webAppIconSvg(512, false), path.join(WEB_APP_ICONS_DIR, 'icon-512.png'), work);
+  rasterise(webAppIconSvg(512, true), path.join(WEB_APP_ICONS_DIR, 'icon-maskable-512.png'), work);
+}
+
 function rasterise(svg: string, out: string, work: string): void {
   const source = path.join(work, `${path.basename(out)}.svg`);
   fs.writeFileSync(source, svg);
@@ -470,6 +493,7 @@ function main(): void {
     }
 
     rasterise(appIconSvg(), APP_ICON, work);
+    webAppIcons(work);
     magazineArtwork(work);
     fs.copyFileSync(APP_ICON, ORGANISATION_LOGO);
     for (const icon of rowIcons) rasterise(rowIconSvg(icon), path.join(IMAGES_DIR, icon.file), work);

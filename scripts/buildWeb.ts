@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeWebAppShell } from './webAppShell';
+
 const ROOT = path.resolve(__dirname, '..');
 const INPUTS = [
   'src',
@@ -13,6 +15,8 @@ const INPUTS = [
   'package-lock.json',
   'public',
   'assets/images',
+  'scripts/buildWeb.ts',
+  'scripts/webAppShell.ts',
 ];
 const ASSET_FILES = /\.(db|png|jpg|pdf|ttf)$/;
 
@@ -148,6 +152,7 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} }: BuildWebO
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
   writeEarlyRequests(out);
+  writeWebAppShell(out);
   fs.writeFileSync(stamp, digest);
   return out;
 }

@@ -1,3 +1,4 @@
+import { appWorker } from '../appWorker';
 import type { HttpPort } from '../http/types';
 import { messageOfEvent, newRegistrationName, relayTopicCall } from './relayClient';
 import type { MessageListener, MessagingPort, PermissionState, RemoteMessage } from './types';
@@ -5,8 +6,6 @@ import { createUnavailableMessaging } from './unavailable';
 
 const REGISTRATION_KEY = 'vemora.push.registration';
 const LAST_EVENT_KEY = 'vemora.push.lastEventId';
-/** The worker's address: it must sit at the origin's root to see every page of the app. */
-export const PUSH_WORKER_URL = '/pushWorker.js';
 /** The query entry a page opened from a notification carries its message in. */
 export const OPENED_MESSAGE_PARAM = 'vemoraPush';
 export const OPENED_EVENT = 'vemora-push-opened';
@@ -66,16 +65,8 @@ function createBrowserMessaging({ relayUrl, http }: { relayUrl: string; http: Ht
   let stream: EventSource | null = null;
   let initial: RemoteMessage | null | undefined = takeOpenedMessage();
 
-  const worker: Promise<ServiceWorkerRegistration | null> =
-    typeof navigator !== 'undefined' && navigator.serviceWorker
-      ? navigator.serviceWorker.register(PUSH_WORKER_URL, { scope: '/' }).then(
-          () => navigator.serviceWorker.ready,
-          (error: unknown) => {
-            console.warn('Push notifications cannot be shown by the system here', error);
-            return null;
-          },
-        )
-      : Promise.resolve(null);
+  // The app's one service worker holds the notification handlers.
+  const worker = appWorker.register();
 
   navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
     const data = event.data as { type?: string; message?: unknown } | null;

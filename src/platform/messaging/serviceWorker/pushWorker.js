@@ -1,11 +1,9 @@
-// The app's service worker. The page hands it the notifications of messages that arrive while the page is
-// hidden; a click on one brings the app back on the message's topic: an open window is focused and told,
-// otherwise the app is opened with the message in its address.
+// The push part of the app's service worker, imported by it (its install and activate are the worker's own).
+// The page hands it the notifications of messages that arrive while the page is hidden; a click on one brings
+// the app back on the message's topic: an open window is focused and told, otherwise the app is opened with the
+// message in its address.
 const OPENED_EVENT = 'vemora-push-opened';
 const OPENED_MESSAGE_PARAM = 'vemoraPush';
-
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 async function openFromNotification(message) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
