@@ -755,3 +755,33 @@ jest.mock('expo-notifications', () => {
     setNotificationHandler: (handler) => void (state.handler = handler),
   };
 });
+
+// @react-native-community/netinfo as 12.0.1 behaves: fetch() resolves the current state asynchronously, with
+// details.isConnectionExpensive for a connected state and null details otherwise; addEventListener calls the
+// listener with the current state soon after subscribing and on every change, and returns the unsubscribe.
+// `__setState` changes the connection as the system would; `__configured` keeps what configure() was given.
+jest.mock('@react-native-community/netinfo', () => {
+  let state = {
+    type: 'wifi',
+    isConnected: true,
+    isInternetReachable: true,
+    details: { isConnectionExpensive: false, ssid: null },
+  };
+  const listeners = new Set();
+  const configured = [];
+  const module = {
+    configure: (options) => void configured.push(options),
+    fetch: () => new Promise((resolve) => setTimeout(() => resolve(state), 0)),
+    addEventListener(listener) {
+      listeners.add(listener);
+      setTimeout(() => listeners.has(listener) && listener(state), 0);
+      return () => void listeners.delete(listener);
+    },
+    __setState(next) {
+      state = next;
+      for (const listener of [...listeners]) listener(state);
+    },
+    __configured: configured,
+  };
+  return { __esModule: true, default: module, ...module };
+});
