@@ -19,6 +19,7 @@ import { videoStart } from './videoStart';
 import { startupVsBlank } from './startupVsBlank';
 import { topicSync } from './topicSync';
 import { pushDelivery } from './pushDelivery';
+import { resumedDownload } from './resumedDownload';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
@@ -42,6 +43,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['magazine search keystrokes over a 300-issue grid (browser)', magazineFilter],
   ['opening Subscriptions with 1,000 remote topics (browser)', topicSync],
   ['push delivery from the send to the alert (browser)', pushDelivery],
+  ['resumed download after a cut at 60 % (Node)', resumedDownload],
 ];
 
 /**
