@@ -29,9 +29,9 @@ export function DownloadSettingsView({ isLoaded, wifiOnly, setWifiOnly }: Downlo
           value={wifiOnly}
           disabled={!isLoaded}
           onValueChange={setWifiOnly}
-          accessibilityRole="switch"
+          // A switch's role and checked state are the control's own, on device and in the browser (a native
+          // checkbox there); given again here they would land on the wrapper in the browser, unnamed.
           accessibilityLabel="Wi-Fi only"
-          accessibilityState={{ checked: wifiOnly, disabled: !isLoaded }}
           testID="downloadSettings.wifiOnly.switch"
         />
       </View>
