@@ -37,8 +37,11 @@ const backend = (route: string, init?: RequestInit) =>
 const addFault = (fault: unknown) =>
   backend('/__test/faults', { method: 'POST', body: JSON.stringify(fault) });
 const mediaRequests = async () =>
-  ((await backend('/__test/requests')) as { requests: { path: string; range?: string; ifRange?: string }[] })
-    .requests;
+  (
+    (await backend('/__test/requests')) as {
+      requests: { method: string; path: string; range?: string; ifRange?: string }[];
+    }
+  ).requests;
 
 /** A fresh profile; `init` runs in the page before the app's own scripts. */
 async function openApp(init?: string) {
@@ -145,7 +148,8 @@ test('a 50 MB download cut at 60 % resumes from there and the kept file is byte-
 
   const second = await run();
   expect(second).toMatchObject({ outcome: 'downloaded', names: ['Long_Talk.mp3'], partSize: null });
-  expect((await mediaRequests()).filter((r) => r.path === BIG).map((r) => [r.range, r.ifRange])).toEqual([
+  const gets = (await mediaRequests()).filter((r) => r.path === BIG && r.method === 'GET');
+  expect(gets.map((r) => [r.range, r.ifRange])).toEqual([
     [undefined, undefined],
     [`bytes=${cut}-`, etag],
   ]);
@@ -161,13 +165,13 @@ test('a 50 MB download cut at 60 % resumes from there and the kept file is byte-
 }, 120_000);
 
 test('a storage estimate too small for the item refuses the download and writes nothing', async () => {
-  // 100 000 bytes left of the origin's quota.
+  // 40 000 bytes left of the origin's quota, less than the item's audio.
   await openApp(`
-    navigator.storage.estimate = async () => ({ quota: 1100000, usage: 1000000 });`);
+    navigator.storage.estimate = async () => ({ quota: 1040000, usage: 1000000 });`);
   const size = fs.statSync(path.join(MEDIA, 'audio/tanpura_chord.mp3')).size;
   await tapDownloadOnSloka('Bhaja Govindam');
   await page
-    .getByText(`Not enough free space: needs ${formatFileSize(size)}, ${formatFileSize(100000)} available`, {
+    .getByText(`Not enough free space: needs ${formatFileSize(size)}, ${formatFileSize(40000)} available`, {
       exact: true,
     })
     .waitFor({ timeout: 15_000 });
@@ -201,6 +205,9 @@ test('with Wi-Fi only on, a cellular connection holds the download with a clear 
     )
     .waitFor({ timeout: 15_000 });
   await tap('Ok');
-  expect((await mediaRequests()).filter((r) => r.path.endsWith('tanpura_chord.mp3'))).toEqual([]);
+  // The player streams the item with range requests; a download would fetch it whole.
+  expect(
+    (await mediaRequests()).filter((r) => r.path.endsWith('tanpura_chord.mp3') && r.range === undefined),
+  ).toEqual([]);
   expect(await keptSloka('Bhaja_Govindam.mp3', 'Bhaja Govindam')).toEqual({ names: [], rows: 0 });
 });

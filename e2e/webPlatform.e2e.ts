@@ -108,7 +108,8 @@ describe('browser downloads', () => {
     expect(result.names).toEqual(['t0.pdf', 't1.pdf', 't2.pdf', 't3.pdf']);
   });
 
-  test('cancelling midway rejects with AbortError and leaves nothing behind', async () => {
+  // The port keeps a resumable body's part file on an abort; the download procedure's "Cancel" removes it.
+  test('cancelling midway rejects with AbortError and keeps only the resumable part file', async () => {
     const result = await inApp<{ error: string; received: number; names: string[] }>(
       `${LIST_FOLDER}
       const dir = s.files.documentDirectory + '/e2e-cancel';
@@ -127,7 +128,7 @@ describe('browser downloads', () => {
     );
     expect(result.error).toBe('AbortError');
     expect(result.received).toBeLessThan(4 * 1024 * 1024);
-    expect(result.names).toEqual([]);
+    expect(result.names).toEqual(['slow.bin.part', 'slow.bin.part.json']);
   });
 });
 
