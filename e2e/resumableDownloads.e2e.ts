@@ -138,12 +138,15 @@ test('a 50 MB download cut at 60 % resumes from there and the kept file is byte-
     );
 
   const first = await run();
-  expect(first).toEqual({
+  expect(first).toMatchObject({
     outcome: 'failed',
     alerts: ['Unable to download audio'],
     names: ['Long_Talk.mp3.part', 'Long_Talk.mp3.part.json'],
-    partSize: cut,
   });
+  // What reached the file before the cut: the browser drops the chunks still in flight when the reply breaks.
+  const kept = first.partSize ?? 0;
+  expect(kept).toBeLessThanOrEqual(cut);
+  expect(kept).toBeGreaterThan(cut - 4 * 1024 * 1024);
   const etag = (await fetch(`${server.url}${BIG}`, { method: 'HEAD' })).headers.get('etag');
 
   const second = await run();
@@ -151,7 +154,7 @@ test('a 50 MB download cut at 60 % resumes from there and the kept file is byte-
   const gets = (await mediaRequests()).filter((r) => r.path === BIG && r.method === 'GET');
   expect(gets.map((r) => [r.range, r.ifRange])).toEqual([
     [undefined, undefined],
-    [`bytes=${cut}-`, etag],
+    [`bytes=${kept}-`, etag],
   ]);
 
   const digest = await inApp<string>(`
