@@ -20,6 +20,7 @@ import { startupVsBlank } from './startupVsBlank';
 import { topicSync } from './topicSync';
 import { pushDelivery } from './pushDelivery';
 import { offlineStart } from './offlineStart';
+import { resumedDownload } from './resumedDownload';
 
 const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['catalogue children (Node)', catalogueChildren],
@@ -44,6 +45,7 @@ const BENCHMARKS: [string, () => Promise<Figure[]>][] = [
   ['opening Subscriptions with 1,000 remote topics (browser)', topicSync],
   ['push delivery from the send to the alert (browser)', pushDelivery],
   ['offline start from the service worker beside the online start (browser)', offlineStart],
+  ['resumed download after a cut at 60 % (Node)', resumedDownload],
 ];
 
 /**

@@ -62,10 +62,16 @@ describe('browser downloads', () => {
   });
 
   test.each([
-    ['a 404 reply', '/media/generated/1mb.bin?status=404', 'HttpStatusError'],
-    ['a connection cut midway', '/media/generated/4mb.bin?failAfter=300000', 'any'],
-    ['a small file cut midway', '/media/pdf/verses_a_English.pdf?failAfter=1000', 'any'],
-  ])('%s fails, keeps the older copy and leaves no part file', async (_, path, errorName) => {
+    ['a 404 reply', '/media/generated/1mb.bin?status=404', 'HttpStatusError', []],
+    // A large body with a validator keeps what arrived, and its record, for the next attempt to resume.
+    [
+      'a connection cut midway',
+      '/media/generated/4mb.bin?failAfter=300000',
+      'any',
+      ['copy.bin.part', 'copy.bin.part.json'],
+    ],
+    ['a small file cut midway', '/media/pdf/verses_a_English.pdf?failAfter=1000', 'any', []],
+  ])('%s fails and keeps the older copy', async (_, path, errorName, resumable) => {
     const result = await inApp<{ error: string; status?: number; old: string; names: string[] }>(
       `${LIST_FOLDER}
       const dir = s.files.documentDirectory + '/e2e-fail';
@@ -80,7 +86,7 @@ describe('browser downloads', () => {
     expect(result.error).not.toBe('none');
     if (errorName !== 'any') expect(result).toMatchObject({ error: errorName, status: 404 });
     expect(result.old).toBe('older copy');
-    expect(result.names).toEqual(['copy.bin']);
+    expect(result.names).toEqual(['copy.bin', ...resumable]);
   });
 
   test('small texts fetched side by side land whole, also in a folder removed since the last fetch', async () => {
@@ -102,7 +108,8 @@ describe('browser downloads', () => {
     expect(result.names).toEqual(['t0.pdf', 't1.pdf', 't2.pdf', 't3.pdf']);
   });
 
-  test('cancelling midway rejects with AbortError and leaves nothing behind', async () => {
+  // The port keeps a resumable body's part file on an abort; the download procedure's "Cancel" removes it.
+  test('cancelling midway rejects with AbortError and keeps only the resumable part file', async () => {
     const result = await inApp<{ error: string; received: number; names: string[] }>(
       `${LIST_FOLDER}
       const dir = s.files.documentDirectory + '/e2e-cancel';
@@ -121,7 +128,7 @@ describe('browser downloads', () => {
     );
     expect(result.error).toBe('AbortError');
     expect(result.received).toBeLessThan(4 * 1024 * 1024);
-    expect(result.names).toEqual([]);
+    expect(result.names).toEqual(['slow.bin.part', 'slow.bin.part.json']);
   });
 });
 

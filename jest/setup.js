@@ -246,6 +246,46 @@ jest.mock('expo-file-system', () => {
       if (!this.exists) throw new Error(`Unable to delete file or directory: ${this.uri} does not exist`);
       fs.unlinkSync(pathOf(this.uri));
     }
+    // A FileHandle as 56.0.11 gives it: "w" and "wt" truncate, "wa" writes at the end, others at the start;
+    // it throws for a missing file; writeBytes writes at the offset and moves it.
+    open(mode = 'rw') {
+      if (!this.exists) throw new Error(`Unable to open file: ${this.uri} does not exist`);
+      const file = pathOf(this.uri);
+      if (mode === 'w' || mode === 'wt') fs.truncateSync(file, 0);
+      const fd = fs.openSync(file, mode === 'r' ? 'r' : 'r+');
+      let offset = mode === 'wa' ? fs.fstatSync(fd).size : 0;
+      let closed = false;
+      const open = () => {
+        if (closed) throw new Error('FileHandle is closed');
+      };
+      return {
+        get offset() {
+          return closed ? null : offset;
+        },
+        set offset(value) {
+          offset = value;
+        },
+        get size() {
+          return closed ? null : fs.fstatSync(fd).size;
+        },
+        readBytes(length) {
+          open();
+          const buffer = Buffer.alloc(length);
+          const read = fs.readSync(fd, buffer, 0, length, offset);
+          offset += read;
+          return new Uint8Array(buffer.subarray(0, read));
+        },
+        writeBytes(bytes) {
+          open();
+          fs.writeSync(fd, bytes, 0, bytes.byteLength, offset);
+          offset += bytes.byteLength;
+        },
+        close() {
+          if (!closed) fs.closeSync(fd);
+          closed = true;
+        },
+      };
+    }
     async move(destination, options = {}) {
       const to =
         destination instanceof Directory
@@ -331,10 +371,16 @@ jest.mock('expo-file-system', () => {
   const Paths = {
     document: new Directory(`file://${root}/document/`),
     cache: new Directory(`file://${root}/cache/`),
+    // The space free for the app on the volume, in bytes, read anew each time as the native getter does.
+    get availableDiskSpace() {
+      const info = fs.statfsSync(root);
+      return info.bavail * info.bsize;
+    },
   };
   fs.mkdirSync(pathOf(Paths.document.uri), { recursive: true });
   fs.mkdirSync(pathOf(Paths.cache.uri), { recursive: true });
-  return { File, Directory, Paths, __downloads: downloads };
+  const FileMode = { ReadWrite: 'rw', ReadOnly: 'r', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' };
+  return { File, Directory, Paths, FileMode, __downloads: downloads };
 });
 
 // react-native-youtube-iframe's web view does not run under jest. This double answers as the library does: the
@@ -774,4 +820,34 @@ jest.mock('expo-notifications', () => {
     },
     setNotificationHandler: (handler) => void (state.handler = handler),
   };
+});
+
+// @react-native-community/netinfo as 12.0.1 behaves: fetch() resolves the current state asynchronously, with
+// details.isConnectionExpensive for a connected state and null details otherwise; addEventListener calls the
+// listener with the current state soon after subscribing and on every change, and returns the unsubscribe.
+// `__setState` changes the connection as the system would; `__configured` keeps what configure() was given.
+jest.mock('@react-native-community/netinfo', () => {
+  let state = {
+    type: 'wifi',
+    isConnected: true,
+    isInternetReachable: true,
+    details: { isConnectionExpensive: false, ssid: null },
+  };
+  const listeners = new Set();
+  const configured = [];
+  const module = {
+    configure: (options) => void configured.push(options),
+    fetch: () => new Promise((resolve) => setTimeout(() => resolve(state), 0)),
+    addEventListener(listener) {
+      listeners.add(listener);
+      setTimeout(() => listeners.has(listener) && listener(state), 0);
+      return () => void listeners.delete(listener);
+    },
+    __setState(next) {
+      state = next;
+      for (const listener of [...listeners]) listener(state);
+    },
+    __configured: configured,
+  };
+  return { __esModule: true, default: module, ...module };
 });

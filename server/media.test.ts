@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { generatedByteAt } from './media';
+import { generatedByteAt, ifRangeHolds } from './media';
 import { type RunningServer, startServer } from './startServer';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'media-'));
@@ -201,4 +201,18 @@ test('fault rules can be listed, used once, and cleared', async () => {
   await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
   expect((await fetch(`${server.url}/media/audio/notes.pdf`)).status).toBe(200);
   expect((await post({ status: 500 })).status).toBe(400);
+});
+
+describe('If-Range', () => {
+  const validators = { etag: '"a1-b2"', lastModified: 'Mon, 01 Jan 2024 00:00:00 GMT' };
+  test.each<[string, string | undefined, boolean]>([
+    ['no condition', undefined, true],
+    ['the same strong tag', '"a1-b2"', true],
+    ['another tag', '"a1-b3"', false],
+    ['a weak tag, even the same one', 'W/"a1-b2"', false],
+    ['the same date', 'Mon, 01 Jan 2024 00:00:00 GMT', true],
+    ['another date', 'Tue, 02 Jan 2024 00:00:00 GMT', false],
+  ])('%s', (_label, header, holds) => {
+    expect(ifRangeHolds(header, validators)).toBe(holds);
+  });
 });

@@ -135,7 +135,7 @@ test('API replies allow any origin and expose the range headers', async () => {
   const res = await fetch(`${server.url}/rtdb/tolvadb.json`);
   expect(res.headers.get('access-control-allow-origin')).toBe('*');
   expect(res.headers.get('access-control-expose-headers')).toBe(
-    'Content-Length, Content-Range, Accept-Ranges',
+    'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
   );
   expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
 });

@@ -98,7 +98,10 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
 
 function setCors(req: IncomingMessage, res: ServerResponse) {
   res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
+  );
   if (req.method === 'OPTIONS') {
     res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
     res.setHeader(
@@ -107,6 +110,22 @@ function setCors(req: IncomingMessage, res: ServerResponse) {
     );
     res.setHeader('Access-Control-Max-Age', '86400');
   }
+}
+
+interface MediaRequest {
+  method: string;
+  path: string;
+  range?: string;
+  ifRange?: string;
+}
+
+const MEDIA_REQUESTS_KEPT = 200;
+
+function mediaRequestOf(req: IncomingMessage, pathname: string): MediaRequest {
+  const request: MediaRequest = { method: req.method ?? 'GET', path: pathname };
+  if (typeof req.headers.range === 'string') request.range = req.headers.range;
+  if (typeof req.headers['if-range'] === 'string') request.ifRange = req.headers['if-range'];
+  return request;
 }
 
 const isApiPath = (pathname: string) =>
@@ -132,6 +151,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   let offline = false;
   // Replies in flight, cut when the network "goes away" so running downloads fail as they would.
   const inFlight = new Set<ServerResponse>();
+  // The latest media requests with their range headers, so a test can see what a resumed download asked for.
+  const mediaRequests: MediaRequest[] = [];
 
   async function handleTestRoute(req: IncomingMessage, res: ServerResponse, pathname: string) {
     const { method } = req;
@@ -158,6 +179,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         return sendJson(req, res, 200, { offline });
       }
       if (method === 'GET') return sendJson(req, res, 200, { offline });
+    }
+    if (pathname === '/__test/requests') {
+      if (method === 'GET') return sendJson(req, res, 200, { requests: mediaRequests });
+      if (method === 'DELETE') {
+        mediaRequests.length = 0;
+        return sendJson(req, res, 200, {});
+      }
     }
     if (pathname === '/__test/sentry/events') {
       if (method === 'GET') return sendJson(req, res, 200, sentry.snapshot());
@@ -186,6 +214,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const faults: Faults = { ...faultRules.take(pathname), ...fromQuery };
 
     if (pathname.startsWith('/media/')) {
+      mediaRequests.push(mediaRequestOf(req, pathname));
+      if (mediaRequests.length > MEDIA_REQUESTS_KEPT) mediaRequests.shift();
       return serveMedia(req, res, { mediaRoot, mediaPath: pathname.slice('/media'.length), faults });
     }
     if (faults.status !== undefined) return sendInjectedStatus(req, res, faults);

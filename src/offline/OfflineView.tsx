@@ -10,6 +10,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenSize } from '../ui/ScreenSizeProvider';
 import { colors } from '../ui/theme';
 import { useNavigateOnce } from '../ui/useNavigateOnce';
+import { DownloadSettingsButton } from './DownloadSettingsButton';
 import { offlineTileIcons } from './offlineTileIcons';
 import type { OfflineTile } from './offlineTiles';
 import { useOfflineView, type OfflineItem, type OfflineViewState } from './useOfflineView';
@@ -33,7 +34,7 @@ export function OfflineViewView({
   if (!isLoaded) return <ProgressIndicator />;
   return (
     <ScreenFrame style={styles.page} testID="offlineView">
-      <AppBar title="Offline" showHome testID="offlineView.appBar" />
+      <AppBar title="Offline" showHome actions={<DownloadSettingsButton />} testID="offlineView.appBar" />
       {/* Nineteen rows: all drawn at once, so none waits for a scroll to show its size. */}
       <ScrollView style={styles.list}>
         {offlineItems.map((item, i) => (

@@ -1,5 +1,6 @@
 import type { Services } from '../app/services.types';
 import { isAbortError } from '../platform/http/abortError';
+import { partPathOf, recordPathOf } from '../platform/http/resumeRecord';
 import { HttpStatusError, type DownloadProgress } from '../platform/http/types';
 import type { SqlValue } from '../platform/sql/types';
 import type { AlertPresenter } from '../ui/alerts/AlertHost';
@@ -9,11 +10,15 @@ import {
   type DownloadScreen,
   type DownloadScreenKind,
 } from './downloadScreens';
+import { ensureFreeSpace, NotEnoughSpaceError } from './freeSpace';
 import { fileOfAnotherTitle } from './offlineFileName';
 import { deleteOfflineRowById, insertOrUpdateData, requireOfflineTable } from './offlineRows';
 import { updatePlaylistLinks } from './playlistLinks';
+import { WIFI_ONLY_HOLD, wifiOnlyHolds } from './wifiOnly';
 
-export type DownloadServices = Pick<Services, 'http' | 'files' | 'sql' | 'assets' | 'errorReporting'>;
+export type DownloadServices = Pick<Services, 'http' | 'files' | 'sql' | 'assets' | 'errorReporting'> &
+  // The Wi-Fi-only rule reads these; a caller without them is never held.
+  Partial<Pick<Services, 'prefs' | 'connectivity'>>;
 
 /** What the progress overlay shows. `progress` 0 means no download runs (no overlay). */
 export interface DownloadState {
@@ -25,8 +30,11 @@ export interface DownloadState {
 
 export const idleDownload: DownloadState = { progress: 0, received: 0 };
 
-/** `running`: the screen's download was already under way, so nothing further was started. */
-export type DownloadOutcome = 'downloaded' | 'canceled' | 'failed' | 'closed' | 'running';
+/**
+ * `running`: the screen's download was already under way, so nothing further was started. `held`: it did not
+ * start, and the alert said why (Wi-Fi only on a metered connection, too little free space).
+ */
+export type DownloadOutcome = 'downloaded' | 'canceled' | 'failed' | 'closed' | 'running' | 'held';
 
 export interface OfflineDownloadOptions {
   /** The app's services object itself (the device database handle is shared through it). */
@@ -73,6 +81,15 @@ export async function downloadOfflineItem(options: OfflineDownloadOptions): Prom
     return 'failed';
   }
 
+  if (
+    services.prefs &&
+    services.connectivity &&
+    (await wifiOnlyHolds(services as Required<DownloadServices>))
+  ) {
+    say(WIFI_ONLY_HOLD);
+    return 'held';
+  }
+
   let shown = false;
   let received = 0;
   let replied = false;
@@ -92,6 +109,7 @@ export async function downloadOfflineItem(options: OfflineDownloadOptions): Prom
       url,
       target,
       signal,
+      beforeWrite: (bytes) => ensureFreeSpace(services.files, bytes),
       onProgress: (progress) => {
         replied = true;
         received = progress.received;
@@ -102,11 +120,17 @@ export async function downloadOfflineItem(options: OfflineDownloadOptions): Prom
       },
     });
   } catch (error) {
+    // A closed screen keeps what arrived for the next time the item is opened; "Cancel" keeps nothing.
     if (isClosed()) return 'closed';
     onProgress(idleDownload);
     if (isAbortError(error) || signal.aborted) {
+      await discardPartFile(services, target);
       say(DOWNLOAD_CANCELED);
       return 'canceled';
+    }
+    if (error instanceof NotEnoughSpaceError) {
+      say(error.message);
+      return 'held';
     }
     // A reply without any bytes, or one that was not the file, counts as a request that could not be made.
     const requestFailed = !replied || error instanceof HttpStatusError;
@@ -173,6 +197,12 @@ export async function downloadOfflineItem(options: OfflineDownloadOptions): Prom
     if (screen.unableToDownload) say(screen.unableToDownload);
     return 'failed';
   }
+}
+
+/** Removes what a cut download kept for resuming. */
+async function discardPartFile(services: DownloadServices, target: string): Promise<void> {
+  await services.files.delete(partPathOf(target)).catch(() => undefined);
+  await services.files.delete(recordPathOf(target)).catch(() => undefined);
 }
 
 // Test and benchmark builds drive the procedure from the page; ordinary builds never set this.

@@ -23,10 +23,11 @@ describe('getFileSizeAndCount', () => {
     expect(await folderUsage(services.files, folder)).toEqual({ count: 2, bytes, size });
   });
 
-  it('a file in a subfolder adds to the size, not the count; part files add to neither', async () => {
+  it('a file in a subfolder adds to the size, not the count; part files and their resume records add to neither', async () => {
     await write('songs/One.mp3', 100);
     await write('songs/older/Two.mp3', 50);
     await write('songs/Three.mp3.part', 7000);
+    await write('songs/Three.mp3.part.json', 90);
     await write('songs/older/Four.mp3.part', 7000);
     expect(await folderUsage(services.files, 'songs')).toEqual({ count: 1, bytes: 150, size: '150 bytes' });
   });

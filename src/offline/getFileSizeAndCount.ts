@@ -1,6 +1,7 @@
 import { joinPath, type FileEntry, type FilesPort } from '../platform/files/types';
 import { formatFileSize } from './formatFileSize';
 import { storageBaseFolder } from './storageBaseFolder';
+import { PART_SUFFIX, RECORD_SUFFIX } from '../platform/http/resumeRecord';
 
 /** What a tile shows of its folder. */
 export interface FolderUsage {
@@ -12,8 +13,9 @@ export interface FolderUsage {
   size: string;
 }
 
-// A download's part file is not content yet; it is removed with the folder's files by the delete-all.
-const isPartFile = (name: string) => name.endsWith('.part');
+// A download's part file (and the record a resumable one keeps beside it) is not content yet; it is removed
+// with the folder's files by the delete-all.
+const isPartFile = (name: string) => name.endsWith(PART_SUFFIX) || name.endsWith(RECORD_SUFFIX);
 
 async function bytesOf(files: FilesPort, entries: readonly FileEntry[]): Promise<number> {
   const sizes = await Promise.all(

@@ -5,4 +5,6 @@ export type OfflineStackParamList = {
   OfflineView: undefined;
   /** The books of a catalogue node; offline, the books kept on the device. */
   BooksList: { item: GlobalDataItem; isOffline: boolean };
+  /** The settings of downloads (Wi-Fi only), reached from the Offline view's app bar. */
+  DownloadSettings: undefined;
 };

@@ -184,7 +184,7 @@ test('a file that will not go stays "Local" and keeps its row', async () => {
   expect(await rows(services, 'OfflineVideos')).toHaveLength(1);
 });
 
-test('leaving during a download keeps neither file nor row and shows nothing', async () => {
+test('leaving during a download keeps neither file nor row, shows nothing, and keeps the part file to resume', async () => {
   const services = await servicesIn(11);
   // A long body in slow chunks: the screen is left while it streams.
   const view = await open(services, {
@@ -196,7 +196,9 @@ test('leaving during a download keeps neither file nor row and shows nothing', a
   await screen.findByTestId('downloadProgress', {}, { timeout: 5000 });
   view.unmount();
   await new Promise((resolve) => setTimeout(resolve, 600));
-  expect(fs.readdirSync(path.join(services.files.documentDirectory, 'videos'))).toEqual([]);
+  // What arrived of the long body stays beside the item, for its next download to ask only for the rest.
+  const names = fs.readdirSync(path.join(services.files.documentDirectory, 'videos')).sort();
+  expect(names.map((name) => name.replace(/^.*?\.mp4/, '*.mp4'))).toEqual(['*.mp4.part', '*.mp4.part.json']);
   expect(await rows(services, 'OfflineVideos')).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import type { HttpPort } from '../http/types';
-import type { ConnectivityPort } from './types';
+import { currentConnection } from './connection';
+import type { ConnectionInfo, ConnectivityPort } from './types';
 
 export interface ConnectivityOptions {
   http: HttpPort;
@@ -7,6 +8,8 @@ export interface ConnectivityOptions {
   attempts?: number;
   /** Limit per attempt: without one a probe that never answers would hold the check forever. */
   timeoutMs?: number;
+  /** The platform's connection type; this build's own by default. */
+  connection?: () => Promise<ConnectionInfo>;
 }
 
 export function createConnectivity({
@@ -14,8 +17,10 @@ export function createConnectivity({
   probeUrl,
   attempts = 3,
   timeoutMs = 5000,
+  connection = currentConnection,
 }: ConnectivityOptions): ConnectivityPort {
   return {
+    connection: () => connection().catch(() => ({ type: 'unknown', metered: false })),
     async checkInternet() {
       // The attempts follow each other without delay, so the shared request's own retries stay off.
       for (let n = 0; n < attempts; n++) {

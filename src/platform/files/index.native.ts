@@ -81,6 +81,9 @@ export function createFiles(): FilesPort {
     async readUrl(path) {
       return { url: existingFile(path).uri, release: () => undefined };
     },
+    async freeSpace() {
+      return Paths.availableDiskSpace;
+    },
     async readUrlIfFile(path) {
       const file = fileAt(path);
       return file.exists ? { url: file.uri, release: () => undefined } : null;

@@ -24,6 +24,15 @@ interface MovableFile extends FileSystemFileHandle {
   move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
+/** A writable stream over the file that starts empty, or keeps its first `from` bytes and goes on after them. */
+async function writableAt(handle: FileSystemFileHandle, from: number): Promise<FileSystemWritableFileStream> {
+  if (from === 0) return handle.createWritable();
+  const stream = await handle.createWritable({ keepExistingData: true });
+  await stream.truncate(from);
+  await stream.seek(from);
+  return stream;
+}
+
 function isDomError(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
@@ -161,13 +170,16 @@ async function hasFile(parent: FileSystemDirectoryHandle, name: string): Promise
   }
 }
 
-/** Opens `path` for writing, creating its parent folders; the body of a browser download streams into it. */
-export async function openWritable(path: string, lookup?: FolderLookup): Promise<OpfsWritable> {
+/**
+ * Opens `path` for writing, creating its parent folders; the body of a browser download streams into it. With
+ * `from`, the file's first `from` bytes are kept and the writes follow them.
+ */
+export async function openWritable(path: string, lookup?: FolderLookup, from = 0): Promise<OpfsWritable> {
   const place = await placeOf(path, true, lookup);
   if (!place) throw new Error(`Cannot create ${path}`);
   const { parent, name } = place;
   const existed = await hasFile(parent, name);
-  const stream = await (await parent.getFileHandle(name, { create: true })).createWritable();
+  const stream = await writableAt(await parent.getFileHandle(name, { create: true }), from);
   return {
     // Chunks come from fetch or our own arrays, never from shared memory.
     write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
@@ -186,14 +198,14 @@ export async function openWritable(path: string, lookup?: FolderLookup): Promise
  */
 export async function openPartWritable(
   path: string,
-  { lookup, sync }: { lookup?: FolderLookup; sync: boolean },
+  { lookup, sync, from = 0 }: { lookup?: FolderLookup; sync: boolean; from?: number },
 ): Promise<OpfsWritable & { handle: FileSystemFileHandle }> {
-  if (sync) return openSyncWritable(path, lookup);
+  if (sync) return openSyncWritable(path, lookup, from);
   const place = await placeOf(path, true, lookup);
   if (!place) throw new Error(`Cannot create ${path}`);
   const { parent, name } = place;
   const handle = await parent.getFileHandle(name, { create: true });
-  const stream = await handle.createWritable();
+  const stream = await writableAt(handle, from);
   return {
     handle,
     write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
@@ -244,6 +256,7 @@ interface SyncAccessFile extends FileSystemFileHandle {
 export async function openSyncWritable(
   path: string,
   lookup?: FolderLookup,
+  from = 0,
 ): Promise<OpfsWritable & { handle: FileSystemFileHandle }> {
   const place = await placeOf(path, true, lookup);
   if (!place) throw new Error(`Cannot create ${path}`);
@@ -251,8 +264,9 @@ export async function openSyncWritable(
   const handle: SyncAccessFile = await parent.getFileHandle(name, { create: true });
   if (!handle.createSyncAccessHandle) throw new Error('Synchronous file access is not available here');
   const access = await handle.createSyncAccessHandle();
-  access.truncate(0);
-  let offset = 0;
+  // A resumed body goes on right after the bytes kept before it.
+  access.truncate(from);
+  let offset = from;
   let open = true;
   return {
     handle,
@@ -325,6 +339,15 @@ function lend(file: File): FileUrl {
   return { url, release: () => URL.revokeObjectURL(url) };
 }
 
+/** Size and text of small files, undefined where there is none, for the download's part file and its record. */
+export function smallFiles(files: FilesPort) {
+  return {
+    sizeOf: (path: string) => files.size(path).catch(() => undefined),
+    readText: (path: string) => files.readText(path).catch(() => undefined),
+    writeText: (path: string, text: string) => files.writeText(path, text),
+  };
+}
+
 /** The browser adapter over the Origin Private File System. */
 export function createFiles(): FilesPort {
   return {
@@ -372,6 +395,12 @@ export function createFiles(): FilesPort {
     async readUrl(path) {
       // An object URL of the OPFS file reads it lazily, so a long recording is never copied into memory.
       return lend(await fileAt(path));
+    },
+    async freeSpace() {
+      // What this origin may still store: the browser's quota for it less what it uses.
+      const estimate = await navigator.storage?.estimate?.();
+      if (estimate?.quota === undefined || estimate.usage === undefined) return undefined;
+      return Math.max(0, estimate.quota - estimate.usage);
     },
     async readUrlIfFile(path) {
       const place = await placeOf(path, false);

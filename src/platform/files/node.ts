@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, statfs, writeFile } from 'node:fs/promises';
 
 import { joinPath, parentPath, type FilesPort } from './types';
 
@@ -76,6 +76,11 @@ export function createNodeFiles({ root }: { root: string }): FilesPort {
     async readUrl(path) {
       await stat(path);
       return { url: pathToFileURL(path).href, release: () => undefined };
+    },
+    async freeSpace() {
+      // Blocks an unprivileged process may still use, as df shows them.
+      const info = await statfs(documentDirectory);
+      return info.bavail * info.bsize;
     },
     async readUrlIfFile(path) {
       return (await statOf(path))?.isFile()

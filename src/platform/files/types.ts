@@ -37,6 +37,8 @@ export interface FilesPort {
    * a screen must both know whether a file is kept and play it.
    */
   readUrlIfFile(path: string): Promise<FileUrl | null>;
+  /** Bytes that can still be stored under the documents folder; undefined where the platform cannot tell. */
+  freeSpace(): Promise<number | undefined>;
 }
 
 export interface FileUrl {

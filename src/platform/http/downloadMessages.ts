@@ -2,8 +2,18 @@ import type { DownloadProgress } from './types';
 
 /** What the page asks of the download worker. */
 export type DownloadRequest =
-  | { type: 'start'; id: number; url: string; target: string; headers?: Record<string, string> }
-  | { type: 'abort'; id: number };
+  | {
+      type: 'start';
+      id: number;
+      url: string;
+      target: string;
+      headers?: Record<string, string>;
+      /** The page checks the announced length before anything is written. */
+      asksBeforeWrite?: boolean;
+    }
+  | { type: 'abort'; id: number }
+  /** The page's answer to `beforeWrite`: go on, or stop with nothing written. */
+  | { type: 'write'; id: number; go: boolean };
 
 /** An error as it crosses to the page (errors themselves do not keep their class across). */
 export interface SerializedError {
@@ -18,5 +28,6 @@ export interface SerializedError {
 export type DownloadEvent =
   | { type: 'ready'; syncAccess: boolean }
   | ({ type: 'progress'; id: number } & DownloadProgress)
+  | { type: 'beforeWrite'; id: number; bytes: number }
   | { type: 'done'; id: number; status: number; bytes: number }
   | { type: 'error'; id: number; error: SerializedError };

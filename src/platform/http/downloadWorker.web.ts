@@ -5,6 +5,7 @@ import {
   moveHandle,
   openPartWritable,
   segments,
+  smallFiles,
   withKeptFolders,
 } from '../files/index.web';
 import { parentPath } from '../files/types';
@@ -38,10 +39,10 @@ const storage: DownloadStorage = {
   // A synchronous handle blocks this thread on every call, so texts fetched side by side would queue behind
   // one another; a small body goes through a writable stream instead, whose calls overlap. Both are written
   // as the part file and renamed once whole, by the handle the part file was opened with.
-  openWritable: (path, expectedBytes) =>
+  openWritable: (path, expectedBytes, from) =>
     withKeptFolders(folders, async (lookup) => {
       const sync = expectedBytes === undefined || expectedBytes > SMALL_FILE_BYTES;
-      const writable = await openPartWritable(path, { lookup, sync });
+      const writable = await openPartWritable(path, { lookup, sync, from });
       partHandles.set(path, writable.handle);
       return writable;
     }),
@@ -52,10 +53,30 @@ const storage: DownloadStorage = {
       if (!handle || !(await moveHandle(handle, to, lookup))) await move(from, to, lookup);
     }),
   remove: (path) => files.delete(path),
+  ...smallFiles(files),
   // A synchronous write has copied the chunk by the time it returns.
   consumesChunksAtOnce: true,
 };
 const running = new Map<number, AbortController>();
+// Downloads waiting for the page to allow their writes.
+const allowing = new Map<number, (go: boolean) => void>();
+
+/** Stands for the page's refusal, which the page itself holds and reports. */
+class WriteRefused extends Error {
+  constructor() {
+    super('The page refused the write');
+    this.name = 'WriteRefused';
+  }
+}
+
+function askThePage(id: number, bytes: number): Promise<void> {
+  return new Promise<boolean>((resolve) => {
+    allowing.set(id, resolve);
+    post({ type: 'beforeWrite', id, bytes });
+  }).then((go) => {
+    if (!go) throw new WriteRefused();
+  });
+}
 
 const post = (event: DownloadEvent) => scope.postMessage(event);
 
@@ -79,6 +100,11 @@ scope.onmessage = (message: MessageEvent<DownloadRequest>) => {
     running.get(request.id)?.abort();
     return;
   }
+  if (request.type === 'write') {
+    allowing.get(request.id)?.(request.go);
+    allowing.delete(request.id);
+    return;
+  }
   const controller = new AbortController();
   running.set(request.id, controller);
   fetchDownload({ keepAliveHeader: false }, storage, {
@@ -87,6 +113,7 @@ scope.onmessage = (message: MessageEvent<DownloadRequest>) => {
     headers: request.headers,
     signal: controller.signal,
     onProgress: (progress) => post({ type: 'progress', id: request.id, ...progress }),
+    beforeWrite: request.asksBeforeWrite ? (bytes) => askThePage(request.id, bytes) : undefined,
   })
     .then((result) => post({ type: 'done', id: request.id, ...result }))
     .catch((error: unknown) => post({ type: 'error', id: request.id, error: serialize(error) }))

@@ -1,11 +1,20 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { fileUri } from '../files/fileUri';
 import { parentPath } from '../files/types';
 import { abortError } from './abortError';
+import { fetchDownload, type DownloadStorage } from './fetchDownload';
 import { fetchHead, fetchRequest, type FetchConfig } from './fetchRequest';
 import { IncompleteBodyError } from './IncompleteBodyError';
+import {
+  parseResumeRecord,
+  partPathOf,
+  recordPathOf,
+  RESUMABLE_FROM_BYTES,
+  validatorOf,
+  type ResumeRecord,
+} from './resumeRecord';
 import { withRetry } from './retry';
 import { HttpStatusError, type DownloadOptions, type DownloadResult, type HttpPort } from './types';
 
@@ -49,14 +58,85 @@ function announcedLength(headers: Record<string, string>): number | undefined {
 // Servers that do not answer HEAD; the GET itself then decides.
 const HEAD_NOT_SUPPORTED = new Set([405, 501]);
 
-async function download({
+const removeFile = (path: string) => {
+  const file = new File(uriOf(path));
+  if (file.exists) file.delete();
+};
+
+/*
+ * The part file through File handles, for a resumed body: downloadFileAsync always writes its destination from
+ * the start, so the rest of a cut body streams through fetch and is appended here.
+ */
+const handleStorage: DownloadStorage = {
+  async makeParentDirectory(path) {
+    new Directory(uriOf(parentPath(path))).create({ intermediates: true, idempotent: true });
+  },
+  async openWritable(path, _expectedBytes, from) {
+    const file = new File(uriOf(path));
+    if (!file.exists) file.create();
+    const handle = file.open(from > 0 ? FileMode.Append : FileMode.Truncate);
+    let open = true;
+    const close = () => {
+      if (open) handle.close();
+      open = false;
+    };
+    return {
+      async write(chunk) {
+        handle.writeBytes(chunk);
+      },
+      async close() {
+        close();
+      },
+      async abort() {
+        close();
+        if (file.exists) file.delete();
+      },
+    };
+  },
+  async move(from, to) {
+    await new File(uriOf(from)).move(new File(uriOf(to)), { overwrite: true });
+  },
+  async remove(path) {
+    removeFile(path);
+  },
+  async sizeOf(path) {
+    const file = new File(uriOf(path));
+    return file.exists ? file.size : undefined;
+  },
+  async readText(path) {
+    const file = new File(uriOf(path));
+    return file.exists ? file.text() : undefined;
+  },
+  async writeText(path, text) {
+    new File(uriOf(path)).write(text);
+  },
+  // writeBytes has copied the chunk when it returns.
+  consumesChunksAtOnce: true,
+};
+
+/** True when a kept part file of this address can go on. */
+async function canResume(url: string, target: string): Promise<boolean> {
+  const record = parseResumeRecord(await handleStorage.readText(recordPathOf(target)).catch(() => undefined));
+  const size = await handleStorage.sizeOf(partPathOf(target));
+  return record?.url === url && size !== undefined && size > 0 && size < record.total;
+}
+
+async function download(options: DownloadOptions): Promise<DownloadResult> {
+  const headers = allowedHeaders(options.headers);
+  if (await canResume(options.url, options.target)) {
+    return fetchDownload(config(), handleStorage, { ...options, headers });
+  }
+  return downloadWhole({ ...options, headers });
+}
+
+async function downloadWhole({
   url,
   target,
-  headers: asked,
+  headers,
   signal,
   onProgress,
+  beforeWrite,
 }: DownloadOptions): Promise<DownloadResult> {
-  const headers = allowedHeaders(asked);
   // expo-file-system writes the body of any 2xx reply (a 204's empty one too) and tells neither the status nor
   // its reason: the reply head is asked for first, and only a 200 goes on to replace the file.
   const head = await fetchRequest(config(), url, { method: 'HEAD', headers, signal });
@@ -64,8 +144,16 @@ async function download({
     throw new HttpStatusError(url, head.status, head.statusText);
   }
   const headLength = head.status === 200 ? announcedLength(head.headers) : undefined;
-  const part = new File(uriOf(`${target}.part`));
+  if (headLength !== undefined) await beforeWrite?.(headLength);
+  const part = new File(uriOf(partPathOf(target)));
   new Directory(uriOf(parentPath(target))).create({ intermediates: true, idempotent: true });
+  // A large body with a validator keeps what arrived if it is cut (Android writes the file as it comes).
+  const validator = validatorOf(head.headers.etag, head.headers['last-modified']);
+  const resumable = validator !== undefined && headLength !== undefined && headLength > RESUMABLE_FROM_BYTES;
+  if (resumable) {
+    const record: ResumeRecord = { url, validator, total: headLength, savedAt: Date.now() };
+    await handleStorage.writeText(recordPathOf(target), JSON.stringify(record));
+  }
   let announced: number | undefined;
   let received = 0;
   const attempt = async () => {
@@ -107,9 +195,19 @@ async function download({
     // Also what a GET answered with an empty 2xx after a HEAD that announced a body looks like.
     if (announced !== undefined && bytes !== announced) throw new IncompleteBodyError(url, bytes, announced);
     await part.move(new File(uriOf(target)), { overwrite: true });
+    if (resumable) removeFile(recordPathOf(target));
     return { status: 200, bytes };
   } catch (error) {
-    if (part.exists) part.delete();
+    const keep =
+      resumable &&
+      !(error instanceof HttpStatusError) &&
+      part.exists &&
+      part.size > 0 &&
+      part.size < headLength;
+    if (!keep) {
+      if (part.exists) part.delete();
+      removeFile(recordPathOf(target));
+    }
     throw error;
   }
 }

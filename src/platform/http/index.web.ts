@@ -1,4 +1,4 @@
-import { createFiles, openWritable } from '../files/index.web';
+import { createFiles, openWritable, smallFiles } from '../files/index.web';
 import { parentPath } from '../files/types';
 import { abortError } from './abortError';
 import type { DownloadEvent, DownloadRequest, SerializedError } from './downloadMessages';
@@ -47,7 +47,7 @@ function startWorker(): Promise<Worker | null> {
 }
 
 function workerDownload(worker: Worker, nextId: () => number): Download {
-  return ({ url, target, headers, signal, onProgress }) =>
+  return ({ url, target, headers, signal, onProgress, beforeWrite }) =>
     new Promise<DownloadResult>((resolve, reject) => {
       if (signal?.aborted) {
         reject(abortError());
@@ -56,6 +56,8 @@ function workerDownload(worker: Worker, nextId: () => number): Download {
       const id = nextId();
       const post = (request: DownloadRequest) => worker.postMessage(request);
       const onAbort = () => post({ type: 'abort', id });
+      // The page's own refusal, which the worker only reports as stopped.
+      let refusal: unknown;
       const onMessage = (message: MessageEvent<DownloadEvent>) => {
         const event = message.data;
         if (!('id' in event) || event.id !== id) return;
@@ -64,14 +66,25 @@ function workerDownload(worker: Worker, nextId: () => number): Download {
           onProgress?.(total === undefined ? { received } : { received, total, fraction });
           return;
         }
+        if (event.type === 'beforeWrite') {
+          // Asked here, on the page, where the storage estimate and the caller's checks live.
+          Promise.resolve(beforeWrite?.(event.bytes)).then(
+            () => post({ type: 'write', id, go: true }),
+            (error: unknown) => {
+              refusal = error;
+              post({ type: 'write', id, go: false });
+            },
+          );
+          return;
+        }
         worker.removeEventListener('message', onMessage);
         signal?.removeEventListener('abort', onAbort);
         if (event.type === 'done') resolve({ status: event.status, bytes: event.bytes });
-        else reject(deserialize(event.error));
+        else reject(refusal ?? deserialize(event.error));
       };
       worker.addEventListener('message', onMessage);
       signal?.addEventListener('abort', onAbort, { once: true });
-      post({ type: 'start', id, url, target, headers });
+      post({ type: 'start', id, url, target, headers, asksBeforeWrite: beforeWrite !== undefined });
     });
 }
 
@@ -82,9 +95,10 @@ export function createHttp(): HttpPort {
   // On the page an OPFS writable commits on close, so a cancelled body never shows up as a file.
   const pageStorage: DownloadStorage = {
     makeParentDirectory: (path) => files.makeDirectory(parentPath(path)),
-    openWritable: (path) => openWritable(path),
+    openWritable: (path, _expectedBytes, from) => openWritable(path, undefined, from),
     move: (from, to) => files.move(from, to),
     remove: (path) => files.delete(path),
+    ...smallFiles(files),
   };
   const onPage: Download = (options) => fetchDownload(config, pageStorage, options);
   let ids = 0;

@@ -1,5 +1,5 @@
 import { createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 import { fetchDownload, type DownloadSink, type DownloadStorage } from './fetchDownload';
@@ -9,12 +9,14 @@ import type { HttpPort } from './types';
 
 const WRITE_BUFFER_BYTES = 1024 * 1024;
 
-async function openSink(path: string): Promise<DownloadSink> {
+async function openSink(path: string, from: number): Promise<DownloadSink> {
+  // A resumed body follows exactly the bytes kept before it.
+  if (from > 0) await truncate(path, from);
   // flush: fsync before the descriptor closes, so the rename never publishes a file the OS has not stored.
   // A 1 MiB buffer lets the disk write overlap the next network reads; at the default 16 KiB every 64 KiB chunk
   // waited for its own write first.
   const stream: WriteStream = createWriteStream(path, {
-    flags: 'w',
+    flags: from > 0 ? 'a' : 'w',
     flush: true,
     highWaterMark: WRITE_BUFFER_BYTES,
   });
@@ -60,9 +62,20 @@ const nodeStorage: DownloadStorage = {
   makeParentDirectory: async (path) => {
     await mkdir(dirname(path), { recursive: true });
   },
-  openWritable: openSink,
+  openWritable: (path, _expectedBytes, from) => openSink(path, from),
   move: (from, to) => rename(from, to),
   remove: (path) => rm(path, { force: true }),
+  sizeOf: (path) =>
+    stat(path).then(
+      (info) => (info.isFile() ? info.size : undefined),
+      () => undefined,
+    ),
+  readText: (path) => readFile(path, 'utf8').catch(() => undefined),
+  async writeText(path, text) {
+    // Beside and renamed, so a crash never leaves half a record.
+    await writeFile(`${path}.tmp`, text);
+    await rename(`${path}.tmp`, path);
+  },
 };
 
 export function createNodeHttp(options: { retry?: Partial<RetryOptions> } = {}): HttpPort {

@@ -36,6 +36,11 @@ export interface DownloadOptions {
   headers?: Record<string, string>;
   signal?: AbortSignal;
   onProgress?: (progress: DownloadProgress) => void;
+  /**
+   * Told how many bytes the reply will write once it announced them, before anything is written; a rejection
+   * stops the download with that error and leaves what is stored as it was.
+   */
+  beforeWrite?: (bytes: number) => Promise<void>;
 }
 
 export interface DownloadResult {
@@ -77,7 +82,9 @@ export interface HttpPort {
   request(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
   /**
    * Streams a 200 reply into `<target>.part` and renames it onto `target` once complete. Any other status
-   * throws `HttpStatusError`; cancel or error removes the part file and leaves `target` untouched.
+   * throws `HttpStatusError`; cancel or error leaves `target` untouched and removes the part file, except that
+   * of a resumable body (a large one with a validator), which stays with its record (`<target>.part.json`) so
+   * that the next download of the same address asks only for the missing bytes.
    */
   download(options: DownloadOptions): Promise<DownloadResult>;
   /** A HEAD request, retried as `request` is; a reply of any status is returned. */
