@@ -11,10 +11,11 @@ const titleOf = (entry: { title: string }) => entry.title;
 export function filterAcrossScripts<T extends { title: string }>(entries: readonly T[], text: string): T[] {
   const exact = filterByTitle(entries, text);
   const loose = acrossScriptsIfLoaded();
-  if (!loose || !text.trim()) return exact;
+  const query = loose?.looseQueryOf(text);
+  if (!loose || !query) return exact;
   // The exact hits are a part of the list in its order: one walk along them tells which entries they are.
   let next = 0;
   const isExact = (entry: T) => entry === exact[next] && ++next > 0;
-  const more = loose.looseHits(entries, titleOf, text, isExact);
+  const more = loose.looseHits(entries, titleOf, query, isExact);
   return more.length ? exact.concat(more) : exact;
 }

@@ -160,20 +160,30 @@ export function looseSearchHits(
   sources: LooseSources,
   cache: HitCache = new Map(),
 ): SearchHit[] {
+  const query = across.looseQueryOf(term);
+  if (!query) return [];
   const hits: SearchHit[] = [];
   if (sources.titles) {
-    const exact = new Set<number>();
-    for (const hit of sources.catalogue) if (hit.kind === 'catalogue') exact.add(hit.itemId);
-    const rows = across.looseHits(sources.titles, titleOfRow, term, (row) => exact.has(row.itemId));
-    for (const row of rows) hits.push(catalogueHitOf(row.itemId, row.displayText, cache));
+    // Both lists are in ItemId order: one walk along the exact hits tells which rows they are.
+    const exact = sources.catalogue;
+    let next = 0;
+    const isExact = (row: CatalogueTitle) => {
+      while (next < exact.length && itemIdOf(exact[next]!) < row.itemId) next++;
+      return next < exact.length && itemIdOf(exact[next]!) === row.itemId;
+    };
+    for (const row of across.looseHits(sources.titles, titleOfRow, query, isExact)) {
+      hits.push(catalogueHitOf(row.itemId, row.displayText, cache));
+    }
   }
   for (const list of [sources.videos, sources.audioBooks]) {
     if (!list) continue;
-    const loose = across.looseHits(list, titleOfCandidate, term, (c) => c.folded.includes(term));
+    const loose = across.looseHits(list, titleOfCandidate, query, (c) => c.folded.includes(term));
     for (const candidate of loose) hits.push(candidate.hit);
   }
   return hits;
 }
+
+const itemIdOf = (hit: SearchHit) => (hit.kind === 'catalogue' ? hit.itemId : -1);
 
 /** Makes the keys of the lists' titles now, so the first keystroke after does not. */
 export function prepareLooseSearch(across: AcrossScripts, sources: Omit<LooseSources, 'catalogue'>): void {

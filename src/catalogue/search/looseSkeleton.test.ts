@@ -63,7 +63,7 @@ describe('loose match', () => {
     const hits = looseHits(
       entries,
       (e) => e.title,
-      'ramayanam',
+      looseQueryOf('ramayanam')!,
       (e) => exact.has(e),
     );
     expect(hits.map((e) => e.title)).toEqual(['రామాయణం', 'ராமாயணம்', 'Raamaayanam']);

@@ -251,17 +251,15 @@ export function looseKeysOf<T extends object>(
 }
 
 /**
- * The entries that match the text loosely and not exactly, in list order. `isExact` is asked of each entry in
+ * The entries that match the query loosely and not exactly, in list order. `isExact` is asked of each entry in
  * list order; its hits are left out, as they are listed before these.
  */
 export function looseHits<T extends object>(
   entries: readonly T[],
   titleOf: (entry: T) => string,
-  text: string,
+  query: LooseKey,
   isExact: (entry: T) => boolean,
 ): T[] {
-  const query = looseQueryOf(text);
-  if (!query) return [];
   const keys = looseKeysOf(entries, titleOf);
   const hits: T[] = [];
   for (let i = 0; i < entries.length; i++) {
