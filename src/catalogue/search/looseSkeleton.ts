@@ -6,8 +6,9 @@ import { fold } from './fold';
  * Loose matching of titles across scripts and spellings. Every text is reduced to a "skeleton": native script
  * romanised (IAST), accents dropped, long vowels, doubled letters and the "h" of aspirates collapsed, so
  * "Raamaayanam", "ramayanam" and "రామాయణం" all become "ramayanam". A shorter form also drops a word's final
- * "a", "am" or "amu" ("Hanuman Chalisa" against "हनुमान चालीसा", read as "hanumāna cālīsā"). Words are joined,
- * as native script writes compounds in one ("శ్రీమద్భగవద్గీత" against "Srimad Bhagavad Gita").
+ * "a", "am" or "amu" ("Hanuman Chalisa" against "हनुमान चालीसा", read as "hanumāna cālīsā"). Each comes with
+ * its words apart and joined: native script writes compounds in one ("శ్రీమద్భగవద్గీత" against "Srimad
+ * Bhagavad Gita"), but only a query of several words or a long one may run across a title's words.
  *
  * This module carries the transliteration tables; it is loaded on its own, never on the start path.
  */
