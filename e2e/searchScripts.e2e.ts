@@ -12,8 +12,12 @@ let context: BrowserContext;
 let page: Page;
 let errors: string[];
 let server: { url: string; close(): Promise<void> };
-// Loads of the transliteration chunk, which the start of the app must not need.
-let chunkLoads: string[];
+// The transliteration tables are a chunk of their own, which the start of the app does not run: it is fetched
+// ahead of time (a prefetch link, as every chunk is), and loaded as a script only once a search needs it.
+const chunkRuns = () =>
+  page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.name.includes('/looseSkeleton-') && e.initiatorType !== 'link').length`,
+  );
 
 const searchContent = () => page.getByRole('textbox', { name: 'Search Content', exact: true });
 const listFilter = () => page.getByRole('textbox', { name: 'Search', exact: true }).locator('visible=true');
@@ -77,11 +81,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   page = await context.newPage();
   errors = watchErrors(page);
-  chunkLoads = [];
-  page.on('request', (request) => {
-    if (/\/looseSkeleton-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname))
-      chunkLoads.push(request.url());
-  });
   await page.goto(server.url);
   await page.waitForFunction(
     "globalThis.__vemoraNavigation__ && performance.getEntriesByName('vemora:catalogue-ready').length > 0",
@@ -100,6 +99,7 @@ afterAll(async () => {
 });
 
 test('"rama" in the global search finds the Telugu title after the exact hits; Telugu typing finds Latin titles', async () => {
+  expect(await chunkRuns()).toBe(0);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await searchContent().click();
   await searchContent().pressSequentially('rama', { delay: 30 });
@@ -108,7 +108,7 @@ test('"rama" in the global search finds the Telugu title after the exact hits; T
   const exact = hits.filter((text) => text.toLowerCase().includes('rama'));
   expect(exact.length).toBeGreaterThan(3);
   expect(hits).toEqual([...exact, 'Videos-శ్రీ రామాయణ ప్రవచనం', 'AudioBook-रामायण कथा']);
-  expect(chunkLoads).toHaveLength(1);
+  expect(await chunkRuns()).toBe(1);
 
   await clearAndType(searchContent(), 'రామాయణం');
   await page.getByRole('button', { name: 'AudioBook-Sri Ramayanam', exact: true }).waitFor();
