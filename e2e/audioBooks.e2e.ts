@@ -125,7 +125,8 @@ test('the grid, "rama", a book in chapter order played on into the next chapter,
   expect(first).toBe(second);
 
   await page.getByRole('textbox', { name: 'Search' }).locator('visible=true').pressSequentially('rama');
-  await eventually(cards, ['Sri Ramayanam', 'SRI RAMA NAVAMI KATHA']);
+  // The exact hits, then the Devanagari title found across scripts.
+  await eventually(cards, ['Sri Ramayanam', 'SRI RAMA NAVAMI KATHA', 'रामायण कथा']);
 
   await button('Sri Ramayanam').click();
   await page.getByRole('heading', { name: 'Audio Book List', exact: true }).waitFor();

@@ -118,7 +118,10 @@ describe('global search', () => {
     await rows().first().waitFor();
     await page.waitForTimeout(300);
     const hits = await allHits();
-    const catalogue = hits.filter(([id]) => id.startsWith('item:'));
+    const catalogue = hits.slice(
+      0,
+      hits.findIndex(([id]) => !id.startsWith('item:')),
+    );
     const itemIds = catalogue.map(([id]) => Number(id.slice('item:'.length)));
     expect(itemIds.length).toBeGreaterThan(10);
     expect(itemIds).toEqual([...itemIds].sort((a, b) => a - b));
@@ -127,6 +130,11 @@ describe('global search', () => {
       'Videos-Gita Jayanti Celebrations',
       'Videos-gita jayanti celebrations (Highlights)',
       'AudioBook-Bhagavad Gita Saram',
+      // Then what is found only in another script or spelling, in the same order of sources.
+      'Lord Vishnu Songs > Srinivasa Geetham',
+      'Books > Discourse Transcripts > Telugu Books > Bhakti Geetalu',
+      'Videos-భగవద్గీత పారాయణం',
+      'Videos-கீதை விளக்கம்',
     ]);
     expect(listReads.sort()).toEqual([...REMOTE_LISTS].sort());
   });

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { filterAcrossScripts } from './filterAcrossScripts';
+import { useAcrossScripts } from './search/acrossScripts';
 import { SearchField } from './SearchField';
-import { filterByTitle } from './titleOrder';
 import { useVoiceInput } from './useVoiceInput';
 
 export interface SearchBoxProps<T extends { title: string }> {
@@ -26,17 +27,24 @@ export function SearchBox<T extends { title: string }>({
   const filterSearchResults = useCallback((value: string) => {
     const { items: all, onFiltered: report } = latest.current;
     if (all.length === 0) return;
-    report(filterByTitle(all, value));
+    report(filterAcrossScripts(all, value));
   }, []);
 
+  const typed = useRef('');
   const onWords = useCallback(
     (words: string) => {
+      typed.current = words;
       setText(words);
       filterSearchResults(words);
     },
     [filterSearchResults],
   );
   const voice = useVoiceInput(onWords);
+  // Text typed before the matching across scripts arrived is filtered again with it.
+  const refilter = useCallback(() => {
+    if (typed.current.trim()) filterSearchResults(typed.current);
+  }, [filterSearchResults]);
+  useAcrossScripts(items, refilter);
 
   return <SearchField value={text} onChangeText={onWords} voice={voice} testID={testID} />;
 }

@@ -82,6 +82,31 @@ describe('SlokasList', () => {
     expect(rowTitles('row')).toEqual(all);
   });
 
+  it('finds titles in another script from Latin typing', async () => {
+    await services.prefs.setInt(PrefKeys.audioScreenTypeId, 0);
+    await renderListScreen(services, 'SlokasList', {
+      parentId: 126,
+      isOffline: false,
+      tableName: 'GlobalData',
+      title: 'Stotras in Indian Scripts',
+    });
+    await screen.findByTestId('slokasList.row.127');
+    for (const [typed, found] of [
+      ['kala bhairava', ['కాలభైరవ అష్టకం']],
+      ['kodhai', ['கோதை பாமாலை']],
+      ['hanuman chalisa', ['हनुमान चालीसा']],
+      ['guru stotram', ['ಗುರು ಸ್ತೋತ್ರ']],
+      ['ravana', []],
+    ] as const) {
+      await fireEvent.changeText(screen.getByLabelText('Search'), typed);
+      await waitFor(() =>
+        expect(screen.queryAllByTestId(/^slokasList\.row\./).map((r) => r.props.accessibilityLabel)).toEqual(
+          found,
+        ),
+      );
+    }
+  });
+
   it('the home button goes back to the first screen', async () => {
     await openBhajans();
     await fireEvent.press(screen.getByRole('button', { name: 'Bhajans for Children' }));

@@ -1,5 +1,5 @@
 import type { Discourse } from './Discourse';
-import { filterByTitle } from './titleOrder';
+import { filterAcrossScripts } from './filterAcrossScripts';
 
 export interface DiscourseLists {
   englishDiscourses: Discourse[];
@@ -22,6 +22,6 @@ export function filterDiscourses<L extends DiscourseLists>(lists: L, text: strin
     return { ...lists, englishFiltered: lists.englishDiscourses, teluguFiltered: lists.teluguDiscourses };
   }
   return lists.selectedTab === 1
-    ? { ...lists, teluguFiltered: filterByTitle(lists.teluguDiscourses, text) }
-    : { ...lists, englishFiltered: filterByTitle(lists.englishDiscourses, text) };
+    ? { ...lists, teluguFiltered: filterAcrossScripts(lists.teluguDiscourses, text) }
+    : { ...lists, englishFiltered: filterAcrossScripts(lists.englishDiscourses, text) };
 }

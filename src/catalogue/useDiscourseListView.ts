@@ -7,6 +7,7 @@ import { useServices } from '../app/ServicesContext';
 import type { Discourse } from './Discourse';
 import { filterDiscourses, type DiscourseLists } from './discourseFilter';
 import { getDiscourses, getOfflineDiscourses } from './discourseLists';
+import { useAcrossScripts } from './search/acrossScripts';
 import type { CatalogueStackParamList } from './routes';
 import { useVoiceInput } from './useVoiceInput';
 
@@ -65,6 +66,10 @@ export function useDiscourseListView({
     [],
   );
   const voice = useVoiceInput(onSearchText);
+  useAcrossScripts(
+    state.selectedTab === 1 ? state.teluguDiscourses : state.englishDiscourses,
+    useCallback(() => setState((s) => (s.searchText.trim() ? filterDiscourses(s, s.searchText) : s)), []),
+  );
 
   const onTabChange = useCallback((selectedTab: number) => setState((s) => ({ ...s, selectedTab })), []);
 

@@ -59,6 +59,8 @@ const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Searc
 const shown = (): string[] =>
   screen.queryByTestId('globalSearch.results')?.props.data.map((h: SearchHit) => h.displayText) ?? [];
 const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+// The demo titles of a term, with those found in other scripts and spellings.
+const SPELLINGS = { gita: /gita|geet|గీత|கீதை/i, rama: /rama|రామ|राम/i };
 
 afterEach(() => fetch(`${backend.url}/__test/faults`, { method: 'DELETE' }));
 
@@ -70,13 +72,18 @@ test('hits come in order with one read of each list while typing, and outlive cl
   const { reads } = await home();
   await openSheet();
   for (const text of ['g', 'gi', 'git', 'gita']) await type(text);
-  await waitFor(() => expect(shown().some((t) => t.startsWith('AudioBook-'))).toBe(true));
+  await waitFor(() => expect(shown()).toContain('Videos-கீதை விளக்கம்'));
   const hits = shown();
   const firstRemote = hits.findIndex((t) => !t.includes(' > ') && /^(Videos|AudioBook)-/.test(t));
   expect(hits.slice(firstRemote)).toEqual([
     'Videos-Gita Jayanti Celebrations',
     'Videos-gita jayanti celebrations (Highlights)',
     'AudioBook-Bhagavad Gita Saram',
+    // Then what is found only in another script or spelling, in the same order of sources.
+    'Lord Vishnu Songs > Srinivasa Geetham',
+    'Books > Discourse Transcripts > Telugu Books > Bhakti Geetalu',
+    'Videos-భగవద్గీత పారాయణం',
+    'Videos-கீதை விளக்கம்',
   ]);
   expect(hits.slice(0, firstRemote).every((t) => t.toLowerCase().includes('gita'))).toBe(true);
   expect(reads.sort()).toEqual(['tolvadb/vemora_audiobooks/', 'tolvadb/videos']);
@@ -111,7 +118,7 @@ test('an emptied field clears the hits half a second later, unless a newer searc
   await type('gita');
   await pause(700);
   expect(shown().length).toBeGreaterThan(0);
-  expect(shown().every((t) => t.toLowerCase().includes('gita'))).toBe(true);
+  expect(shown().every((t) => SPELLINGS.gita.test(t))).toBe(true);
 });
 
 test('an older search finishing late does not replace the hits of a newer one', async () => {
@@ -131,7 +138,7 @@ test('an older search finishing late does not replace the hits of a newer one', 
   await waitFor(() => expect(shown()).toContain('AudioBook-Sri Ramayanam'));
   release();
   await pause(50);
-  expect(shown().every((t) => t.toLowerCase().includes('rama'))).toBe(true);
+  expect(shown().every((t) => SPELLINGS.rama.test(t))).toBe(true);
 });
 
 test('with a slow list, catalogue hits show at once and remote hits of the current text join later', async () => {
@@ -147,7 +154,27 @@ test('with a slow list, catalogue hits show at once and remote hits of the curre
   await waitFor(() => expect(shown()).toContain('AudioBook-Bhagavad Gita Saram'));
   expect(shown().some((t) => t.startsWith('Videos-'))).toBe(false);
   await waitFor(() => expect(shown()).toContain('Videos-Gita Jayanti Celebrations'), { timeout: 3000 });
-  expect(shown().every((t) => t.toLowerCase().includes('gita'))).toBe(true);
+  expect(shown().every((t) => SPELLINGS.gita.test(t))).toBe(true);
+});
+
+test('titles in another script or spelling follow the exact hits, from Latin or native typing', async () => {
+  await home();
+  await openSheet();
+  await type('rama');
+  await waitFor(() => expect(shown()).toContain('AudioBook-रामायण कथा'));
+  const hits = shown();
+  const exact = hits.filter((t) => t.toLowerCase().includes('rama'));
+  expect(exact.length).toBeGreaterThan(3);
+  expect(hits).toEqual([...exact, 'Videos-శ్రీ రామాయణ ప్రవచనం', 'AudioBook-रामायण कथा']);
+
+  await type('రామాయణం');
+  await waitFor(() => expect(shown()).toContain('AudioBook-Sri Ramayanam'));
+  expect(shown()).toEqual([
+    'Discourses > Ramayana Pravachanam',
+    'Videos-శ్రీ రామాయణ ప్రవచనం',
+    'AudioBook-Sri Ramayanam',
+    'AudioBook-रामायण कथा',
+  ]);
 });
 
 test('offline, the catalogue hits show on their own', async () => {

@@ -3,6 +3,8 @@ import type { RealtimeDbPort } from '../../platform/realtimeDb/types';
 import { dbUtilsFor, GLOBAL_SEARCH_COLUMNS, GLOBAL_SEARCH_WHERE, type DbUtils } from '../dbUtils';
 import type { GlobalDataItem } from '../GlobalDataItem';
 import { intOf, textOf } from '../rowValues';
+import type { AcrossScripts } from './acrossScripts';
+import type { CatalogueTitle } from './catalogueTitles';
 import { containsPattern, fold, searchTermOf } from './fold';
 import {
   audioBookFromChild,
@@ -105,15 +107,17 @@ export async function catalogueHits(
   cache: HitCache = new Map(),
 ) {
   const rows = await dbUtils.searchGlobalDataHits(containsPattern(term));
-  return rows.map((row): SearchHit => {
-    const itemId = intOf(row, 'GlobalData', 'ItemId');
-    const displayText = textOf(row, 'GlobalData', 'DisplayText');
-    const known = cache.get(itemId);
-    if (known?.displayText === displayText) return known;
-    const hit: SearchHit = { kind: 'catalogue', key: `item:${itemId}`, itemId, displayText };
-    cache.set(itemId, hit);
-    return hit;
-  });
+  return rows.map((row) =>
+    catalogueHitOf(intOf(row, 'GlobalData', 'ItemId'), textOf(row, 'GlobalData', 'DisplayText'), cache),
+  );
+}
+
+function catalogueHitOf(itemId: number, displayText: string, cache: HitCache): SearchHit {
+  const known = cache.get(itemId);
+  if (known?.displayText === displayText) return known;
+  const hit: SearchHit = { kind: 'catalogue', key: `item:${itemId}`, itemId, displayText };
+  cache.set(itemId, hit);
+  return hit;
 }
 
 export function remoteHits(candidates: readonly RemoteCandidate[] | undefined, term: string): SearchHit[] {
@@ -132,6 +136,60 @@ export interface SearchSources {
 /** The hit list of one term: catalogue hits by ItemId, then videos, then audio books. */
 export function filterSearchResults(term: string, sources: SearchSources): SearchHit[] {
   return [...sources.catalogue, ...remoteHits(sources.videos, term), ...remoteHits(sources.audioBooks, term)];
+}
+
+export interface LooseSources {
+  /** The exact catalogue hits of the term. */
+  catalogue: readonly SearchHit[];
+  /** Every catalogue title, by ItemId. */
+  titles?: readonly CatalogueTitle[];
+  videos?: readonly RemoteCandidate[];
+  audioBooks?: readonly RemoteCandidate[];
+}
+
+const titleOfRow = (row: CatalogueTitle) => row.title;
+const titleOfCandidate = (candidate: RemoteCandidate) => candidate.folded;
+
+/**
+ * The hits of a term found only across scripts and spellings, listed after all the exact ones: catalogue
+ * rows by ItemId, then videos, then audio books, leaving out every exact hit.
+ */
+export function looseSearchHits(
+  across: AcrossScripts,
+  term: string,
+  sources: LooseSources,
+  cache: HitCache = new Map(),
+): SearchHit[] {
+  const query = across.looseQueryOf(term);
+  if (!query) return [];
+  const hits: SearchHit[] = [];
+  if (sources.titles) {
+    // Both lists are in ItemId order: one walk along the exact hits tells which rows they are.
+    const exact = sources.catalogue;
+    let next = 0;
+    const isExact = (row: CatalogueTitle) => {
+      while (next < exact.length && itemIdOf(exact[next]!) < row.itemId) next++;
+      return next < exact.length && itemIdOf(exact[next]!) === row.itemId;
+    };
+    for (const row of across.looseHits(sources.titles, titleOfRow, query, isExact)) {
+      hits.push(catalogueHitOf(row.itemId, row.displayText, cache));
+    }
+  }
+  for (const list of [sources.videos, sources.audioBooks]) {
+    if (!list) continue;
+    const loose = across.looseHits(list, titleOfCandidate, query, (c) => c.folded.includes(term));
+    for (const candidate of loose) hits.push(candidate.hit);
+  }
+  return hits;
+}
+
+const itemIdOf = (hit: SearchHit) => (hit.kind === 'catalogue' ? hit.itemId : -1);
+
+/** Makes the keys of the lists' titles now, so the first keystroke after does not. */
+export function prepareLooseSearch(across: AcrossScripts, sources: Omit<LooseSources, 'catalogue'>): void {
+  if (sources.titles) across.looseKeysOf(sources.titles, titleOfRow);
+  for (const list of [sources.videos, sources.audioBooks])
+    if (list) across.looseKeysOf(list, titleOfCandidate);
 }
 
 /** Reports each malformed record once for as long as `seen` lives. */

@@ -3,10 +3,14 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Services } from '../../app/services.types';
 import { dbUtilsFor } from '../dbUtils';
 import { globalDataItemFromRow, type GlobalDataItem } from '../GlobalDataItem';
+import { loadAcrossScripts, type AcrossScripts } from './acrossScripts';
+import { readCatalogueTitles, type CatalogueTitle } from './catalogueTitles';
 import { searchTermOf } from './fold';
 import {
   catalogueHits,
   filterSearchResults,
+  looseSearchHits,
+  prepareLooseSearch,
   readAudioBookCandidates,
   readVideoCandidates,
   reportMalformed,
@@ -57,6 +61,8 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
   let latest: { search: number; term: string; catalogue?: SearchHit[] } = { search: 0, term: '' };
   // Candidates of the last completed read; a fresh opening replaces them when its read arrives.
   let lists: { videos?: RemoteCandidate[]; audioBooks?: RemoteCandidate[] } = {};
+  // The matching across scripts and every catalogue title, once both have loaded; until then exact hits only.
+  let loose: { across: AcrossScripts; titles: CatalogueTitle[] } | undefined;
   const reported = new Set<string>();
   const hitCache: HitCache = new Map();
   let clearTimer: ReturnType<typeof setTimeout> | undefined;
@@ -65,13 +71,35 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
   const publish = () => {
     const { term, catalogue } = latest;
     if (!term || !catalogue) return;
-    set({ results: filterSearchResults(term, { catalogue, ...lists }) });
+    const exact = filterSearchResults(term, { catalogue, ...lists });
+    const more = loose
+      ? looseSearchHits(loose.across, term, { catalogue, titles: loose.titles, ...lists }, hitCache)
+      : [];
+    set({ results: more.length ? exact.concat(more) : exact });
+  };
+
+  // Keys of the titles are made as each list arrives, not at a keystroke.
+  const prepare = () => loose && prepareLooseSearch(loose.across, { titles: loose.titles, ...lists });
+
+  const readLoose = () => {
+    if (loose) return;
+    // Without the chunk (no network) or the catalogue the search stays exact.
+    Promise.all([loadAcrossScripts(), readCatalogueTitles(dbUtilsFor(services))]).then(
+      ([across, titles]) => {
+        if (disposed) return;
+        loose = { across, titles };
+        prepare();
+        publish();
+      },
+      () => undefined,
+    );
   };
 
   const readLists = () => {
     const take = (which: 'videos' | 'audioBooks') => (list: RemoteList) => {
       reportMalformed(services.errorReporting, list, reported);
       lists = { ...lists, [which]: list.candidates };
+      prepare();
       publish();
     };
     // Without a connection the read fails; the catalogue hits stand alone and the previous lists, if any, stay.
@@ -88,6 +116,7 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
     open() {
       set({ visible: true });
       readLists();
+      readLoose();
     },
     close: () => set({ visible: false }),
     onChangeText(text) {

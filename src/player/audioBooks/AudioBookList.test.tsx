@@ -57,7 +57,7 @@ afterEach(async () => {
   await faults(demo.url, { method: 'DELETE' });
 });
 
-test('the books as cards; "rama" keeps those whose title holds it in any case; a card opens its book online', async () => {
+test('the books as cards; "rama" keeps those whose title holds it in any case, then those in another script; a card opens its book online', async () => {
   const services = createNodeServices({ backendUrl: demo.url });
   await open(services);
   await screen.findAllByTestId('audioBookList.card', {}, { timeout: 10_000 });
@@ -65,7 +65,7 @@ test('the books as cards; "rama" keeps those whose title holds it in any case; a
     expect.arrayContaining(['Sri Ramayanam', 'Stories of the Bhagavatam', 'SRI RAMA NAVAMI KATHA']),
   );
   fireEvent.changeText(screen.getByTestId('audioBookList.search.input'), 'rama');
-  await waitFor(() => expect(cards()).toEqual(['Sri Ramayanam', 'SRI RAMA NAVAMI KATHA']));
+  await waitFor(() => expect(cards()).toEqual(['Sri Ramayanam', 'SRI RAMA NAVAMI KATHA', 'रामायण कथा']));
 
   await fireEvent.press(screen.getByRole('button', { name: 'Sri Ramayanam' }));
   const params = JSON.parse(String((await screen.findByTestId('opened')).props.children));
