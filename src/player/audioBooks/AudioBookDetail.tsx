@@ -18,6 +18,9 @@ import { SeekBar } from '../controls/SeekBar';
 import { Back10Button, Forward10Button, PlayPauseButton } from '../controls/TransportButtons';
 import { useStream } from '../controls/useStream';
 import type { Audio, AudioBook } from './AudioBook';
+import { ResumeNotice } from '../resume/ResumeNotice';
+import { sourceAddress, useResumePosition } from '../resume/useResumePosition';
+import { chapterOfSource } from './audioBookFiles';
 import { ChapterList } from './ChapterList';
 import { useAudioBookDetail, type AudioBookDetailState } from './useAudioBookDetail';
 import { useChapterPicture } from './useChapterPicture';
@@ -26,6 +29,10 @@ import { useChapterPicture } from './useChapterPicture';
 export function AudioBookDetail({ route }: RootScreenProps<'AudioBookDetail'>) {
   const { book, isOffline } = route.params;
   const { state, actions } = useAudioBookDetail(book, isOffline);
+  const resume = useResumePosition(
+    state.player,
+    (source) => chapterOfSource(state.chapters, source)?.audioUrl || sourceAddress(source),
+  );
   const screen = useScreenSize();
   const fontSize = calculateDynamicFontSize(16, screen.width);
 
@@ -56,6 +63,7 @@ export function AudioBookDetail({ route }: RootScreenProps<'AudioBookDetail'>) {
             onMove={actions.move}
           />
         </View>
+        <ResumeNotice resume={resume} testID="audioBookDetail.resume" />
         <View style={styles.barSlot}>
           <PlayerBar player={player} chapter={selectedAudio} fontSize={fontSize} onOpen={actions.openSheet} />
         </View>
