@@ -66,6 +66,21 @@ test.each([1, 3])(
   },
 );
 
+test("with the player's repeat on, each start-over counts as a repetition", async () => {
+  const practice = createPractice({ player, timer: manualTimer().timer });
+  await player.setLoopMode('one');
+  practice.setRepeatCount(2);
+  await practice.start();
+  await audio.advance(ITEM_MS);
+  await settle();
+  expect(practice.state.value?.remaining).toBe(1);
+  await audio.advance(ITEM_MS);
+  await settle();
+  expect(practice.state.value).toMatchObject({ running: false, remaining: 0 });
+  expect(player.playerState.playing).toBe(false);
+  practice.dispose();
+});
+
 test('the pause between repetitions holds playback until the timer ends it', async () => {
   const clock = manualTimer();
   const practice = createPractice({ player, timer: clock.timer });

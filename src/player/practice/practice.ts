@@ -7,6 +7,8 @@ export const MAX_REPEATS = 108;
 export const PRACTICE_PAUSES_MS = [0, 2_000, 5_000, 10_000] as const;
 /** A part shorter than this is no loop: B is taken only this far after A. */
 export const MIN_LOOP_MS = 500;
+// How near its end an item that starts over by itself must have been.
+const WRAP_TOLERANCE_MS = 1_000;
 
 /** Waits between repetitions; tests pass one they move by hand. */
 export interface PracticeTimer {
@@ -141,11 +143,18 @@ export function createPractice({
     }
   };
 
+  let durationMs: number | null = null;
+  let lastPositionMs = 0;
   const unsubscribes: Unsubscribe[] = [
+    player.durationStream.subscribe((ms) => void (durationMs = ms)),
     player.positionStream.subscribe((ms) => {
       const { loopEndMs } = now();
-      if (hasLoop() && loopEndMs !== null && ms >= loopEndMs && player.playerState.playing)
-        void repetitionEnded();
+      const wasNearEnd = durationMs !== null && lastPositionMs >= durationMs - WRAP_TOLERANCE_MS;
+      lastPositionMs = ms;
+      if (!player.playerState.playing) return;
+      if (hasLoop() && loopEndMs !== null && ms >= loopEndMs) void repetitionEnded();
+      // With the player's repeat on, the item never completes: it starts over by itself.
+      else if (!hasLoop() && player.loopMode !== 'off' && ms === 0 && wasNearEnd) void repetitionEnded();
     }),
     player.playerStateStream.subscribe(({ processingState, playing }) => {
       // Whole-item repetitions end with the item; a part ends at B, before the item does.
