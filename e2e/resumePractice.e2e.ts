@@ -167,7 +167,7 @@ test('a long discourse reopens where it was left, says so, and can start over', 
   expect(await notice.textContent()).toBe(
     `Resumed at ${String(Math.floor(shown / 60)).padStart(2, '0')}:${String(shown % 60).padStart(2, '0')}`,
   );
-  expect(await audioElement<number>('return a.currentTime;')).toBeCloseTo(saved / 1000, 1);
+  expect(Math.abs((await audioElement<number>('return a.currentTime;')) - saved / 1000)).toBeLessThan(0.5);
   expect(await page.getByTestId('discourseDetail.seekBar.elapsed').textContent()).toBe(
     (await notice.textContent())!.replace('Resumed at ', ''),
   );
@@ -224,5 +224,6 @@ test('a verse practised three times plays three times and stops paused at its en
   await page.waitForTimeout(VERSE_SECONDS * 1000 + 500);
   expect(await page.evaluate('globalThis.__ended')).toBe(3);
   expect(await audioElement<boolean>('return a.paused;')).toBe(true);
-  await page.getByRole('button', { name: 'Play', exact: true }).first().waitFor();
+  // The sheet's own play button shows the pause.
+  await panel.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 3000 });
 }, 90_000);

@@ -144,11 +144,7 @@ export function PracticePanel({
               onPress={() => practice.setRepeatCount(repeatCount - 1)}
               testID={`${testID}.fewer`}
             />
-            <Text
-              style={styles.count}
-              accessibilityLabel={`Repeat ${repeatCount} times`}
-              testID={`${testID}.count`}
-            >{`${repeatCount}×`}</Text>
+            <Text style={styles.count} testID={`${testID}.count`}>{`${repeatCount}×`}</Text>
             <IconButton
               icon="add"
               label="More repetitions"

@@ -44,6 +44,8 @@ test.each([1, 3])(
   async (count) => {
     const clock = manualTimer();
     const practice = createPractice({ player, timer: clock.timer });
+    let shown: unknown;
+    player.playerStateStream.subscribe((state) => (shown = state));
     practice.setRepeatCount(count);
     await player.seek(4_000);
     await practice.start();
@@ -58,6 +60,8 @@ test.each([1, 3])(
     expect(left).toEqual(Array.from({ length: count }, (_, i) => count - i));
     expect(practice.state.value).toMatchObject({ running: false, remaining: 0 });
     expect(player.playerState).toEqual({ playing: false, processingState: 'completed' });
+    // A view listening to the player's state (subscribed after the practice) shows the pause, not the end.
+    expect(shown).toEqual({ playing: false, processingState: 'completed' });
     expect(player.position).toBe(ITEM_MS);
     // Nothing more plays.
     await audio.advance(ITEM_MS);

@@ -143,6 +143,17 @@ export function createPractice({
     }
   };
 
+  // Acted on once the stream has told every listener: a pause or seek made inside the emission would reach the
+  // listeners after this one before the value that caused it, and leave them showing the stale one.
+  let endPending = false;
+  const endRepetition = () => {
+    if (endPending) return;
+    endPending = true;
+    void Promise.resolve().then(() => {
+      endPending = false;
+      return repetitionEnded();
+    });
+  };
   let durationMs: number | null = null;
   let lastPositionMs = 0;
   const unsubscribes: Unsubscribe[] = [
@@ -152,13 +163,13 @@ export function createPractice({
       const wasNearEnd = durationMs !== null && lastPositionMs >= durationMs - WRAP_TOLERANCE_MS;
       lastPositionMs = ms;
       if (!player.playerState.playing) return;
-      if (hasLoop() && loopEndMs !== null && ms >= loopEndMs) void repetitionEnded();
+      if (hasLoop() && loopEndMs !== null && ms >= loopEndMs) endRepetition();
       // With the player's repeat on, the item never completes: it starts over by itself.
-      else if (!hasLoop() && player.loopMode !== 'off' && ms === 0 && wasNearEnd) void repetitionEnded();
+      else if (!hasLoop() && player.loopMode !== 'off' && ms === 0 && wasNearEnd) endRepetition();
     }),
     player.playerStateStream.subscribe(({ processingState, playing }) => {
       // Whole-item repetitions end with the item; a part ends at B, before the item does.
-      if (processingState === 'completed' && playing && !hasLoop()) void repetitionEnded();
+      if (processingState === 'completed' && playing && !hasLoop()) endRepetition();
     }),
   ];
 
