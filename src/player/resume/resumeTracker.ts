@@ -85,8 +85,9 @@ export function createResumeTracker(options: {
     const address = of.address;
     of.looking = true;
     void queue(async () => {
-      const saved = await readResumePosition(services, address);
-      of.looking = false;
+      const saved = await readResumePosition(services, address).finally(() => {
+        of.looking = false;
+      });
       // The duration read now is this item's: a change of item clears it before the look-up can finish.
       const { durationMs } = of;
       if (disposed || item !== of || of.settled || durationMs === null) return;
@@ -124,7 +125,8 @@ export function createResumeTracker(options: {
       item.positionMs = ms;
       const { durationMs } = item;
       // Reaching the end is saved at once, so the item is forgotten even if the app is closed right after.
-      const atEnd = durationMs !== null && ms >= durationMs * RESUME_END_SHARE;
+      const endFrom = durationMs === null ? Infinity : durationMs * RESUME_END_SHARE;
+      const atEnd = ms >= endFrom && item.lastSavedMs < endFrom;
       if (atEnd || (playing && Math.abs(ms - item.lastSavedMs) >= RESUME_SAVE_EVERY_MS)) void persist(item);
     }),
     player.playerStateStream.subscribe((state) => {
