@@ -6,28 +6,20 @@ import { Layer } from '../../ui/alerts/LayerHost';
 import { IconButton } from '../../ui/IconButton';
 import { useInsets } from '../../ui/ScreenFrame';
 import { colors } from '../../ui/theme';
-import { playerColors } from '../controls/colors';
 import { timeText } from '../controls/timeText';
 import { PlayPauseButton } from '../controls/TransportButtons';
 import { MAX_REPEATS, MIN_REPEATS, PRACTICE_PAUSES_MS } from './practice';
 import type { PracticeControls } from './usePractice';
 
 const QUICK_COUNTS = [1, 3, 11, 21, 108] as const;
+const SELECTED = '#C62828';
 
 const pauseText = (ms: number) => (ms === 0 ? 'No pause' : `${ms / 1000} s`);
 
 /** The app bar's way into practice. */
 export function PracticeButton({ controls, testID }: { controls: PracticeControls; testID: string }) {
   if (!controls.practice) return null;
-  return (
-    <IconButton
-      icon="school"
-      label="Practice"
-      onPress={controls.openPanel}
-      selected={controls.state?.running ?? false}
-      testID={testID}
-    />
-  );
+  return <IconButton icon="school" label="Practice" onPress={controls.openPanel} testID={testID} />;
 }
 
 function Choice({
@@ -122,9 +114,6 @@ export function PracticePanel({
         <View
           style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]}
           accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label="Practice"
           testID={testID}
         >
           <View style={styles.header}>
@@ -249,7 +238,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceOn: { backgroundColor: playerColors.red, borderColor: playerColors.red },
+  // A deeper red than the icons', so white text on it stays readable.
+  choiceOn: { backgroundColor: SELECTED, borderColor: SELECTED },
   choiceText: { fontSize: 15, color: colors.text },
   choiceTextOn: { color: colors.white, fontWeight: '600' },
   textButton: {
