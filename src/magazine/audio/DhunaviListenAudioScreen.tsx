@@ -10,6 +10,8 @@ import { prepareAudioScreen } from '../../player/controls/audioSession';
 import { usePositionData } from '../../player/controls/PositionData';
 import { SeekBar } from '../../player/controls/SeekBar';
 import { ListeningControls } from '../../player/listening/ListeningControls';
+import { ResumeNotice } from '../../player/resume/ResumeNotice';
+import { useResumePosition } from '../../player/resume/useResumePosition';
 import { AppBar } from '../../ui/AppBar';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
@@ -58,6 +60,7 @@ function useListenAudio(audio: MagazineAudio): AudioPlayer | undefined {
 export function DhunaviListenAudioScreen({ route }: RootScreenProps<'DhunaviListenAudioScreen'>) {
   const { audio } = route.params;
   const player = useListenAudio(audio);
+  const resume = useResumePosition(player, audio.file);
   const screen = useScreenSize();
   const [textSizeUnit, setTextSizeUnit] = useState<0 | 1 | 2>(0);
   return (
@@ -111,6 +114,7 @@ export function DhunaviListenAudioScreen({ route }: RootScreenProps<'DhunaviList
             {audio.description}
           </Text>
         </ScrollView>
+        <ResumeNotice resume={resume} testID="dhunaviListen.resume" />
         {player ? <PlayerControls player={player} /> : null}
       </ScrollView>
     </ScreenFrame>

@@ -20,6 +20,9 @@ import { useStream } from '../controls/useStream';
 import { ListeningControls } from '../listening/ListeningControls';
 import { useListening } from '../listening/useListening';
 import type { Audio, AudioBook } from './AudioBook';
+import { ResumeNotice } from '../resume/ResumeNotice';
+import { sourceAddress, useResumePosition } from '../resume/useResumePosition';
+import { chapterOfSource } from './audioBookFiles';
 import { ChapterList } from './ChapterList';
 import { useAudioBookDetail, type AudioBookDetailState } from './useAudioBookDetail';
 import { useChapterPicture } from './useChapterPicture';
@@ -30,6 +33,10 @@ export function AudioBookDetail({ route }: RootScreenProps<'AudioBookDetail'>) {
   const { state, actions } = useAudioBookDetail(book, isOffline);
   // The speed applies from the start, before the full player is opened.
   useListening(state.player);
+  const resume = useResumePosition(
+    state.player,
+    (source) => chapterOfSource(state.chapters, source)?.audioUrl || sourceAddress(source),
+  );
   const screen = useScreenSize();
   const fontSize = calculateDynamicFontSize(16, screen.width);
 
@@ -60,6 +67,7 @@ export function AudioBookDetail({ route }: RootScreenProps<'AudioBookDetail'>) {
             onMove={actions.move}
           />
         </View>
+        <ResumeNotice resume={resume} testID="audioBookDetail.resume" />
         <View style={styles.barSlot}>
           <PlayerBar player={player} chapter={selectedAudio} fontSize={fontSize} onOpen={actions.openSheet} />
         </View>

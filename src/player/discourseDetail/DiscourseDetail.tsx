@@ -17,6 +17,8 @@ import { usePositionData } from '../controls/PositionData';
 import { SeekBar } from '../controls/SeekBar';
 import { ListeningControls } from '../listening/ListeningControls';
 import { AddToPlaylistButton } from '../playlists/AddToPlayListDailog';
+import { ResumeNotice } from '../resume/ResumeNotice';
+import { useResumePosition } from '../resume/useResumePosition';
 import { discoursePictureSource } from './discoursePicture';
 import { useDiscourseDetail } from './useDiscourseDetail';
 
@@ -24,6 +26,8 @@ import { useDiscourseDetail } from './useDiscourseDetail';
 export function DiscourseDetail({ route }: RootScreenProps<'DiscourseDetail'>) {
   const { discourse, isOffline } = route.params;
   const { state, player, actions, playlistAudioLink } = useDiscourseDetail(route.params);
+  // Kept under the remote address, so streaming and the kept copy share one place.
+  const resume = useResumePosition(player, discourse.audioUrl || state.localAudioFilePath);
   const screen = useScreenSize();
   const iconSize = calculateDynamicIconSize(30, screen.width);
   const fontSize = calculateDynamicFontSize(16, screen.width);
@@ -47,6 +51,7 @@ export function DiscourseDetail({ route }: RootScreenProps<'DiscourseDetail'>) {
         <View style={[styles.seek, { width }]}>
           <DiscourseSeekBar player={player} />
         </View>
+        <ResumeNotice resume={resume} testID="discourseDetail.resume" />
         <View style={[styles.transport, { width }]}>
           <ControlButtons player={player} />
           <AddToPlaylistButton

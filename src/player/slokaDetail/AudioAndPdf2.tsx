@@ -11,6 +11,8 @@ import { ProgressIndicator } from '../../ui/ProgressIndicator';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
+import { PracticeButton, PracticePanel } from '../practice/PracticePanel';
+import { usePractice } from '../practice/usePractice';
 import { LangDialog } from './LangDialog';
 import { PdfFooter2 } from './PdfFooter2';
 import { SlokaTransport } from './SlokaTransport';
@@ -20,6 +22,7 @@ import { useSlokaDetail } from './useSlokaDetail';
 export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf2'>) {
   const { sloka, isOffline } = route.params;
   const { state, player, actions, playlistAudioLink } = useSlokaDetail({ sloka, isOffline });
+  const practice = usePractice(player);
   const screen = useScreenSize();
   const iconSize = calculateDynamicIconSize(32, screen.width);
 
@@ -85,12 +88,15 @@ export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf
         title={sloka.title}
         testID="slokaDetail.appBar"
         actions={
-          <IconButton
-            icon="translate"
-            label="Language"
-            onPress={actions.openLangDialog}
-            testID="slokaDetail.appBar.language"
-          />
+          <>
+            <IconButton
+              icon="translate"
+              label="Language"
+              onPress={actions.openLangDialog}
+              testID="slokaDetail.appBar.language"
+            />
+            <PracticeButton controls={practice} testID="slokaDetail.appBar.practice" />
+          </>
         }
       />
       {body}
@@ -100,6 +106,7 @@ export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf
         onChange={(on, position) => void actions.changeLanguage(on, position)}
         onClose={actions.closeLangDialog}
       />
+      <PracticePanel controls={practice} player={player} testID="slokaDetail.practice" />
     </ScreenFrame>
   );
 }
