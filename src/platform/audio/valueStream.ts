@@ -13,6 +13,10 @@ export function valueStream<T>(options: { initial?: T; replay?: boolean } = {}):
   const listeners = new Set<(value: T) => void>();
   let latest = options.initial;
   let hasValue = 'initial' in options;
+  // A listener may act on the player and so emit again while a value is being handed out: the new value waits
+  // until every listener has had the current one, so each listener sees the values in the order they came.
+  const queued: T[] = [];
+  let delivering = false;
   return {
     get value() {
       return latest;
@@ -20,7 +24,18 @@ export function valueStream<T>(options: { initial?: T; replay?: boolean } = {}):
     emit(value) {
       latest = value;
       hasValue = true;
-      for (const listener of [...listeners]) listener(value);
+      queued.push(value);
+      if (delivering) return;
+      delivering = true;
+      try {
+        while (queued.length > 0) {
+          const next = queued.shift() as T;
+          for (const listener of [...listeners]) listener(next);
+        }
+      } finally {
+        delivering = false;
+        queued.length = 0;
+      }
     },
     subscribe(listener) {
       listeners.add(listener);
