@@ -70,6 +70,8 @@ async function installedServices(options: Parameters<typeof createNodeServices>[
     dbUtils: dbUtilsFor(services),
     setGlobalDbLoaded: () => undefined,
   });
+  // The device database, as the first start's chores left it.
+  await dbUtilsFor(services).openDb();
   return services;
 }
 
