@@ -58,9 +58,9 @@ const WATCHER = `(() => {
     const top = dialogs[dialogs.length - 1];
     let dialog = '';
     if (top) {
-      const label = top.getAttribute('aria-label');
-      const heading = top.querySelector('[role="heading"],h1,h2,[role="alert"]');
-      dialog = label || (heading ? textOf(heading) : 'dialog');
+      const named = document.getElementById(top.getAttribute('aria-labelledby') || '');
+      const heading = named || top.querySelector('[role="heading"],h1,h2');
+      dialog = top.getAttribute('aria-label') || (heading ? textOf(heading) : 'dialog');
     }
     return location.pathname + ' ' + screen + (dialog ? ' / ' + dialog : '');
   }
@@ -79,6 +79,15 @@ const WATCHER = `(() => {
   window.__vemoraAxeWatch__ = {
     // Before the page closes or a test ends: the screen as it is now, audited whether or not it moved.
     flush() { clearTimeout(quietTimer); clearTimeout(capTimer); quietTimer = capTimer = null; reported = null; report(); },
+    // Before the journey acts on the page: a screen it is about to leave is audited as it stands, even when it
+    // passed through faster than it settled.
+    unaudited() {
+      const key = screenKey();
+      if (key === null || key === reported) return null;
+      clearTimeout(quietTimer); clearTimeout(capTimer); quietTimer = capTimer = null;
+      reported = key;
+      return key;
+    },
   };
   const start = () => {
     new MutationObserver(changed).observe(document.documentElement, {
@@ -89,35 +98,39 @@ const WATCHER = `(() => {
   if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
 })();`;
 
-/** What the page runs for one audit: the app's root only, violations only, no frames (web pages of others). */
-async function auditInPage(): Promise<AxeFinding[] | null> {
-  const w = window as unknown as {
-    axe: {
-      run(
-        context: Element,
-        options: object,
-      ): Promise<{
-        violations: {
-          id: string;
-          impact?: string | null;
-          help: string;
-          helpUrl: string;
-          nodes: { target: unknown[] }[];
-        }[];
-      }>;
-    };
-  };
+/**
+ * What the page runs for one audit: the app's root only, violations only, no frames (web pages of others). A
+ * string, so the journeys' compiler leaves no helper of its own in page code.
+ */
+const AUDIT_IN_PAGE = `(async () => {
   const root = document.getElementById('root');
   if (!root) return null;
-  const result = await w.axe.run(root, { resultTypes: ['violations'], iframes: false });
+  const result = await window.axe.run(root, { resultTypes: ['violations'], iframes: false });
   return result.violations.map((v) => ({
     rule: v.id,
-    impact: v.impact ?? 'minor',
+    impact: v.impact || 'minor',
     help: v.help,
     helpUrl: v.helpUrl,
     targets: v.nodes.map((n) => n.target.map(String).join(' ')),
   }));
-}
+})()`;
+
+/** A page that reloads or closes mid-audit: not a finding, its next screen is audited when it settles. */
+const GONE = /Execution context was destroyed|Target (page, context or browser )?(has been )?closed|navigation/i;
+
+const LOCATOR_ACTIONS = [
+  'click',
+  'dblclick',
+  'tap',
+  'fill',
+  'press',
+  'pressSequentially',
+  'type',
+  'check',
+  'uncheck',
+  'setChecked',
+  'selectOption',
+] as const;
 
 class Auditor {
   private readonly screens = new Map<string, ScreenTally>();
@@ -126,6 +139,8 @@ class Auditor {
   private readonly running = new WeakMap<Page, Promise<unknown>>();
   /** Serious and critical findings not yet charged to a test. */
   private unreported: { screen: string; finding: AxeFinding }[] = [];
+  /** An audit that could not run is a failure too, or a broken audit would pass every journey. */
+  private failures: string[] = [];
 
   async attach(context: BrowserContext) {
     await context.exposeBinding(BINDING, ({ page }, key: string) => {
@@ -143,10 +158,52 @@ class Auditor {
       await this.flushPage(page);
       return close(options);
     };
+    const keyboard = page.keyboard;
+    for (const name of ['press', 'type', 'insertText'] as const) {
+      const act = keyboard[name].bind(keyboard) as (...args: unknown[]) => Promise<void>;
+      (keyboard as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+        await this.beforeAction(page);
+        return act(...args);
+      };
+    }
+    this.hookLocators(Object.getPrototypeOf(page.locator('html')) as Record<string, unknown>);
+  }
+
+  private hookedLocators = false;
+
+  /** Every locator action (click, fill, press …) first audits a screen that changed since the last audit. */
+  private hookLocators(proto: Record<string, unknown>) {
+    if (this.hookedLocators) return;
+    this.hookedLocators = true;
+    const auditor = this;
+    for (const name of LOCATOR_ACTIONS) {
+      const act = proto[name] as (this: { page(): Page }, ...args: unknown[]) => Promise<unknown>;
+      proto[name] = async function (this: { page(): Page }, ...args: unknown[]) {
+        await auditor.beforeAction(this.page());
+        return act.apply(this, args);
+      };
+    }
+  }
+
+  private async beforeAction(page: Page) {
+    if (page.isClosed() || !this.pages.has(page)) return;
+    let key: string | null = null;
+    try {
+      key = (await page.evaluate(
+        'window.__vemoraAxeWatch__ ? window.__vemoraAxeWatch__.unaudited() : null',
+      )) as string | null;
+    } catch {
+      return;
+    }
+    if (key) {
+      this.audit(page, key);
+      await this.settle();
+    }
   }
 
   /** One audit at a time per page: axe refuses to run twice at once. */
   private audit(page: Page, key: string) {
+    if (process.env.AXE_DEBUG) console.log("AXE audit", key);
     const before = this.running.get(page) ?? Promise.resolve();
     const run = before.then(() => this.runAudit(page, key));
     this.running.set(page, run);
@@ -159,10 +216,11 @@ class Auditor {
     try {
       const loaded = await page.evaluate('typeof window.axe === "object"');
       if (!loaded) await page.evaluate(AXE_SOURCE);
-      const findings = await page.evaluate(auditInPage);
+      const findings = (await page.evaluate(AUDIT_IN_PAGE)) as AxeFinding[] | null;
       if (findings) this.record(key, findings);
-    } catch {
-      // The document went away mid-audit (a reload, a close): its next screen is audited when it settles.
+    } catch (error) {
+      if (process.env.AXE_DEBUG) console.log("AXE", key, String(error));
+      if (!GONE.test(String(error))) this.failures.push(`audit of ${key} failed: ${String(error)}`);
     }
   }
 
@@ -204,7 +262,10 @@ class Auditor {
     for (const page of [...this.pages]) await this.flushPage(page);
     await this.settle();
     const found = this.unreported;
+    const failures = this.failures;
     this.unreported = [];
+    this.failures = [];
+    if (failures.length > 0) throw new Error(failures.join('\n'));
     return found;
   }
 

@@ -136,7 +136,14 @@ const ShortRow = memo(function ShortRow({
 
 function ListFooter({ status, onRetry }: { status: ShortsListStatus; onRetry: () => void }) {
   if (status === 'loading') {
-    return <ActivityIndicator style={styles.footer} color={colors.primary} testID="ytShorts.loading" />;
+    return (
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        style={styles.footer}
+        color={colors.primary}
+        testID="ytShorts.loading"
+      />
+    );
   }
   if (status === 'failed') {
     return (

@@ -150,7 +150,7 @@ export function NotificationViewBody({
       {!state.isLoaded || state.isCheckingLink ? (
         <ModalBarrier testID="notificationView.loading">
           <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="Loading">
-            <ActivityIndicator size="large" color={RED} />
+            <ActivityIndicator size="large" color={RED} aria-hidden />
           </View>
         </ModalBarrier>
       ) : null}

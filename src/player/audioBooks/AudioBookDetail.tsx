@@ -120,7 +120,7 @@ function BlackPlayPause({ player, size }: { player: AudioPlayer; size: number })
         accessibilityRole="progressbar"
         accessibilityLabel="Loading"
       >
-        <ActivityIndicator color={playerColors.black} style={{ width: 32, height: 32 }} />
+        <ActivityIndicator color={playerColors.black} style={{ width: 32, height: 32 }} aria-hidden />
       </View>
     );
   }
