@@ -12,6 +12,8 @@ export interface AxeFinding {
   help: string;
   helpUrl: string;
   targets: string[];
+  /** axe's note on the first element (the measured contrast, the missing name …). */
+  detail?: string;
 }
 
 interface ScreenTally {
@@ -112,11 +114,13 @@ const AUDIT_IN_PAGE = `(async () => {
     help: v.help,
     helpUrl: v.helpUrl,
     targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+    detail: (v.nodes[0] && v.nodes[0].failureSummary || '').replace(/\\s+/g, ' ').slice(0, 240),
   }));
 })()`;
 
 /** A page that reloads or closes mid-audit: not a finding, its next screen is audited when it settles. */
-const GONE = /Execution context was destroyed|Target (page, context or browser )?(has been )?closed|navigation/i;
+const GONE =
+  /Execution context was destroyed|Target (page, context or browser )?(has been )?closed|navigation/i;
 
 const LOCATOR_ACTIONS = [
   'click',
@@ -203,7 +207,7 @@ class Auditor {
 
   /** One audit at a time per page: axe refuses to run twice at once. */
   private audit(page: Page, key: string) {
-    if (process.env.AXE_DEBUG) console.log("AXE audit", key);
+    if (process.env.AXE_DEBUG) console.log('AXE audit', key);
     const before = this.running.get(page) ?? Promise.resolve();
     const run = before.then(() => this.runAudit(page, key));
     this.running.set(page, run);
@@ -219,7 +223,7 @@ class Auditor {
       const findings = (await page.evaluate(AUDIT_IN_PAGE)) as AxeFinding[] | null;
       if (findings) this.record(key, findings);
     } catch (error) {
-      if (process.env.AXE_DEBUG) console.log("AXE", key, String(error));
+      if (process.env.AXE_DEBUG) console.log('AXE', key, String(error));
       if (!GONE.test(String(error))) this.failures.push(`audit of ${key} failed: ${String(error)}`);
     }
   }
@@ -303,7 +307,8 @@ export function describeFindings(found: { screen: string; finding: AxeFinding }[
   return found
     .map(
       ({ screen, finding: f }) =>
-        `${f.rule} (${f.impact}) on ${screen}: ${f.targets.join(', ')}\n    ${f.help} (${f.helpUrl})`,
+        `${f.rule} (${f.impact}) on ${screen}: ${f.targets.join(', ')}\n    ${f.help} (${f.helpUrl})` +
+        (f.detail ? `\n    ${f.detail}` : ''),
     )
     .join('\n');
 }

@@ -21,12 +21,15 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
 }
 
 /**
- * A dialog is named by its first heading unless it has a name of its own, as a screen reader announces it on
- * entry.
+ * A dialog is named, as a screen reader announces it on entry: by a name of its own, else its first heading,
+ * else its named alert, else its first line of text.
  */
 function nameFromHeading(root: HTMLElement) {
   if (root.hasAttribute('aria-label') || root.hasAttribute('aria-labelledby')) return;
-  const heading = root.querySelector<HTMLElement>('[role="heading"],h1,h2,h3,h4,h5,h6');
+  const heading =
+    root.querySelector<HTMLElement>('[role="heading"],h1,h2,h3,h4,h5,h6') ??
+    root.querySelector<HTMLElement>('[role="alert"][aria-label]') ??
+    [...root.querySelectorAll<HTMLElement>('[dir="auto"]')].find((el) => el.textContent?.trim());
   if (!heading) return;
   heading.id ||= `layer-heading-${Math.random().toString(36).slice(2, 10)}`;
   root.setAttribute('aria-labelledby', heading.id);
