@@ -57,7 +57,7 @@ export function MedhiraTrainingView({ state }: { state: MedhiraTrainingState }) 
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             onSubmitEditing={state.onSignIn}
             testID="medhiraTraining.password"
           />

@@ -162,7 +162,8 @@ const ChapterRow = memo(function ChapterRow({
         accessibilityLabel={title}
         accessibilityHint={`Chapter ${index + 1} of ${count}`}
         accessibilityState={{ selected }}
-        aria-selected={selected}
+        // The chapter playing is the current one of the list; a button cannot be "selected" in the browser.
+        {...{ 'aria-current': selected }}
         accessibilityActions={[
           { name: 'activate' },
           ...(index > 0 ? [{ name: 'moveUp', label: 'Move up' }] : []),
