@@ -68,8 +68,10 @@ const OfflineTileRow = memo(function OfflineTileRow({
         testID={`offlineView.tile.${item.id}.open`}
       >
         <Image source={offlineTileIcons[item.image]} style={styles.icon} accessibilityIgnoresInvertColors />
+        {/* The tile is named by its title; the count and size beside it are for the eye. */}
         <Text
           style={[styles.text, { fontSize: dynamicSize(15, screen.width) }]}
+          aria-hidden
           testID={`offlineView.tile.${item.id}.text`}
         >
           {`${item.title} (${item.count})\n${item.size}`}

@@ -41,7 +41,8 @@ export const ThumbnailListItem = memo(function ThumbnailListItem({
             testID={testID && `${testID}.play`}
           />
         </View>
-        <Text style={styles.length} testID={testID && `${testID}.length`}>
+        {/* Already in the row's name, after the title: read once, in that order. */}
+        <Text style={styles.length} testID={testID && `${testID}.length`} aria-hidden>
           {video.length}
         </Text>
       </View>

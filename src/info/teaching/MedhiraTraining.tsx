@@ -92,5 +92,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.text,
   },
-  link: { color: colors.primary, fontSize: 18, paddingVertical: 6 },
+  // The darker blue: the lighter one does not stand out enough from this page's pink (AA contrast).
+  link: { color: colors.primaryDark, fontSize: 18, paddingVertical: 6 },
 });
