@@ -33,7 +33,8 @@ export const ThumbnailListItem = memo(function ThumbnailListItem({
             accessibilityIgnoresInvertColors
           />
         ) : null}
-        <View style={styles.playMark} pointerEvents="none">
+        {/* The play mark is drawn from an icon font: a glyph, not words, so screen readers skip it. */}
+        <View style={styles.playMark} pointerEvents="none" aria-hidden>
           <MaterialIcons
             name="play-circle-filled"
             size={48}
