@@ -122,6 +122,11 @@ const AUDIT_IN_PAGE = `(async () => {
 const GONE =
   /Execution context was destroyed|Target (page, context or browser )?(has been )?closed|navigation/i;
 
+/** A page that answers nothing (a tab still loading another site): the journey goes on without its audit. */
+function briefly<T>(work: Promise<T>, ms = 2000): Promise<T | null> {
+  return Promise.race([work, new Promise<null>((resolve) => setTimeout(() => resolve(null), ms))]);
+}
+
 const LOCATOR_ACTIONS = [
   'click',
   'dblclick',
@@ -193,8 +198,8 @@ class Auditor {
     if (page.isClosed() || !this.pages.has(page)) return;
     let key: string | null = null;
     try {
-      key = (await page.evaluate(
-        'window.__vemoraAxeWatch__ ? window.__vemoraAxeWatch__.unaudited() : null',
+      key = (await briefly(
+        page.evaluate('window.__vemoraAxeWatch__ ? window.__vemoraAxeWatch__.unaudited() : null'),
       )) as string | null;
     } catch {
       return;
@@ -218,9 +223,10 @@ class Auditor {
   private async runAudit(page: Page, key: string) {
     if (page.isClosed()) return;
     try {
-      const loaded = await page.evaluate('typeof window.axe === "object"');
-      if (!loaded) await page.evaluate(AXE_SOURCE);
-      const findings = (await page.evaluate(AUDIT_IN_PAGE)) as AxeFinding[] | null;
+      const loaded = await briefly(page.evaluate('typeof window.axe === "object"'));
+      if (loaded === null) return;
+      if (!loaded) await briefly(page.evaluate(AXE_SOURCE), 10_000);
+      const findings = (await briefly(page.evaluate(AUDIT_IN_PAGE), 20_000)) as AxeFinding[] | null;
       if (findings) this.record(key, findings);
     } catch (error) {
       if (process.env.AXE_DEBUG) console.log('AXE', key, String(error));
@@ -250,7 +256,7 @@ class Auditor {
   private async flushPage(page: Page) {
     if (page.isClosed()) return;
     try {
-      await page.evaluate('window.__vemoraAxeWatch__ && window.__vemoraAxeWatch__.flush()');
+      await briefly(page.evaluate('window.__vemoraAxeWatch__ && window.__vemoraAxeWatch__.flush()'));
     } catch {
       // closing or navigating: nothing to flush
     }

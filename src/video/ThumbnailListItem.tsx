@@ -24,6 +24,8 @@ export const ThumbnailListItem = memo(function ThumbnailListItem({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={testID}
     >
+      {/* First in reading order, as in the row's name (title, then length); drawn below the still. */}
+      <Text style={styles.title}>{video.title}</Text>
       <View style={styles.still}>
         {video.thumbnail ? (
           <Image
@@ -33,8 +35,7 @@ export const ThumbnailListItem = memo(function ThumbnailListItem({
             accessibilityIgnoresInvertColors
           />
         ) : null}
-        {/* The play mark is drawn from an icon font: a glyph, not words, so screen readers skip it. */}
-        <View style={styles.playMark} pointerEvents="none" aria-hidden>
+        <View style={styles.playMark} pointerEvents="none">
           <MaterialIcons
             name="play-circle-filled"
             size={48}
@@ -42,18 +43,17 @@ export const ThumbnailListItem = memo(function ThumbnailListItem({
             testID={testID && `${testID}.play`}
           />
         </View>
-        {/* Already in the row's name, after the title: read once, in that order. */}
-        <Text style={styles.length} testID={testID && `${testID}.length`} aria-hidden>
+        <Text style={styles.length} testID={testID && `${testID}.length`}>
           {video.length}
         </Text>
       </View>
-      <Text style={styles.title}>{video.title}</Text>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   row: {
+    flexDirection: 'column-reverse',
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: '#9E9E9E',
