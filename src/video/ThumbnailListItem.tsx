@@ -24,8 +24,9 @@ export const ThumbnailListItem = memo(function ThumbnailListItem({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={testID}
     >
-      {/* First in reading order, as in the row's name (title, then length); drawn below the still. */}
-      <Text style={styles.title}>{video.title}</Text>
+      {/* First in reading order, as in the row's name (title, then length); drawn below the still. The space
+          keeps the title and the length two words when the row's text is read as one. */}
+      <Text style={styles.title}>{`${video.title} `}</Text>
       <View style={styles.still}>
         {video.thumbnail ? (
           <Image

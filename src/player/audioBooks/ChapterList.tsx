@@ -186,11 +186,12 @@ const ChapterRow = memo(function ChapterRow({
         <Text style={[styles.title, { fontSize }]} numberOfLines={2}>
           {title}
         </Text>
-        <View style={styles.length}>
-          <MaterialIcons name="timer" size={18} color={colors.muted} />
-          <Text style={styles.lengthText}>{chapter?.length ?? ''}</Text>
-        </View>
       </Pressable>
+      {/* Beside the button, not in it: the button's name (the title) then holds all the text inside it. */}
+      <View style={styles.length}>
+        <MaterialIcons name="timer" size={18} color={colors.muted} />
+        <Text style={styles.lengthText}>{chapter?.length ?? ''}</Text>
+      </View>
       <View
         style={styles.handle}
         {...handle}

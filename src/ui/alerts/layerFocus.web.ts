@@ -87,11 +87,10 @@ export function useLayerFocus(layer: RefObject<View | null>, isTop: boolean, ret
       const target = returnTo instanceof HTMLElement ? returnTo : null;
       if (!target) return;
       setTimeout(() => {
-        if (
-          target.isConnected &&
-          !target.closest('[inert]') &&
-          !document.activeElement?.closest('[role="dialog"]')
-        ) {
+        // Back to the opener unless another layer has taken the focus since; a dialog opened from a sheet gives it
+        // back to the sheet's control.
+        const holder = document.activeElement?.closest('[role="dialog"]');
+        if (target.isConnected && !target.closest('[inert]') && (!holder || holder.contains(target))) {
           target.focus();
         }
       }, 0);
