@@ -152,7 +152,7 @@ test('the grid, "rama", a book in chapter order played on into the next chapter,
   );
   await closeSheet();
   expect(await barTitle()).toBe('Ayodhya Kanda');
-  expect(await visible('[aria-label="Vemora app - Ayodhya Kanda"][aria-selected="true"]').count()).toBe(1);
+  expect(await visible('[aria-label="Vemora app - Ayodhya Kanda"][aria-current="true"]').count()).toBe(1);
 
   // The last row's handle dragged two rows up.
   const handle = visible('[data-testid="audioBookDetail.chapter.2.handle"]');

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { auditContextsOf } from './axeAudit';
+
 /** Chromium from CHROMIUM_PATH, or the first one on PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -31,12 +33,14 @@ export const CHROMIUM_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/** Chromium for a journey; under the journeys' setup every context it opens is audited for accessibility. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_ARGS,
   });
+  return auditContextsOf(browser);
 }
 
 /** A fresh browser profile (empty OPFS, storage and IndexedDB) with a phone-sized window. */

@@ -160,7 +160,7 @@ describe('the English library', () => {
 
     await setOffline(true);
     await tap('Offline');
-    expect(await button('Offline').getAttribute('aria-selected')).toBe('true');
+    expect(await button('Offline').getAttribute('aria-pressed')).toBe('true');
     expect(await tileNames()).toEqual(['Dhunavi April 2024']);
     await tap('Open Dhunavi April 2024');
     await page.getByTestId('documentViewer.pdf').waitFor({ timeout: 15_000 });

@@ -123,7 +123,7 @@ test('create a playlist, add two slokas, play it, reorder and remove an entry', 
   await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
   await until(async () => Number(await slider.getAttribute('aria-valuenow')) >= 8_000);
   expect(Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(8_000);
-  expect(await page.locator('[aria-label="aditya Hrudayam"][aria-selected="true"]:visible').count()).toBe(1);
+  expect(await page.locator('[aria-label="aditya Hrudayam"][aria-current="true"]:visible').count()).toBe(1);
 
   // Drag the first row's handle one row down.
   const handle = visibleTestId('playlistDetail.row.0.handle');

@@ -119,6 +119,8 @@ function Choice({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      // The browser reads only the aria form.
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.choice, selected && styles.choiceSelected]}
       testID={testID}
@@ -131,7 +133,7 @@ function Choice({
 function ViewerSettings({ presentation, choices, choose, closeSettings }: ViewProps) {
   const paged = choices.pageTransition !== 'scrollContinuous';
   return (
-    <Layer onRequestClose={closeSettings}>
+    <Layer onRequestClose={closeSettings} label="Viewer settings">
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="documentViewer.settingsSheet">
           {presentation.settings.includes('scrollDirection') ? (

@@ -61,21 +61,26 @@ const OfflineTileRow = memo(function OfflineTileRow({
   const once = useNavigateOnce();
   return (
     <View style={styles.row} testID={`offlineView.tile.${item.id}`}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={item.title}
-        onPress={once(() => onOpen(item))}
-        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
-        testID={`offlineView.tile.${item.id}.open`}
-      >
-        <Image source={offlineTileIcons[item.image]} style={styles.icon} accessibilityIgnoresInvertColors />
+      {/* The tile is named by its title. The count and size are drawn over it, outside the button, so its name
+          holds all the text inside it; taps on them fall through to the button. */}
+      <View style={styles.tile}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={item.title}
+          onPress={once(() => onOpen(item))}
+          style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+          testID={`offlineView.tile.${item.id}.open`}
+        >
+          <Image source={offlineTileIcons[item.image]} style={styles.icon} accessibilityIgnoresInvertColors />
+        </Pressable>
         <Text
           style={[styles.text, { fontSize: dynamicSize(15, screen.width) }]}
+          pointerEvents="none"
           testID={`offlineView.tile.${item.id}.text`}
         >
           {`${item.title} (${item.count})\n${item.size}`}
         </Text>
-      </Pressable>
+      </View>
       <IconButton
         icon="delete"
         label={`Delete all ${item.title} items`}
@@ -91,15 +96,19 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  tile: { flex: 1, justifyContent: 'center', minHeight: 60 },
   open: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
     paddingLeft: 12,
-    gap: 12,
   },
   pressed: { opacity: 0.6 },
   icon: { width: 40, height: 40 },
-  text: { flex: 1, color: colors.text },
+  // Beside the icon: the tile's padding, the icon and the gap between them.
+  text: { marginLeft: 12 + 40 + 12, paddingVertical: 10, color: colors.text },
 });

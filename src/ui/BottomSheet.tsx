@@ -10,6 +10,8 @@ export interface BottomSheetProps {
   children: ReactNode;
   /** Share of the screen height the panel takes. */
   heightFraction?: number;
+  /** What assistive technology calls the sheet when it has no heading of its own. */
+  label?: string;
   testID?: string;
 }
 
@@ -17,14 +19,14 @@ export interface BottomSheetProps {
  * A modal panel rising from the bottom over a transparent backdrop. It closes only through its own buttons:
  * a tap outside, a drag or the system back gesture leave it open.
  */
-export function BottomSheet({ visible, children, heightFraction = 0.9, testID }: BottomSheetProps) {
+export function BottomSheet({ visible, children, heightFraction = 0.9, label, testID }: BottomSheetProps) {
   const screen = useScreenSize();
   // Unmounted when closed: in the browser a closed layer that is still mounted would keep the keyboard focus, so
   // no field beneath could be typed into.
   if (!visible) return null;
   return (
     // No onRequestClose: the back key and Escape leave it open.
-    <Layer>
+    <Layer label={label}>
       <View style={styles.backdrop} onStartShouldSetResponder={() => true}>
         <View
           style={[styles.panel, { height: screen.height * heightFraction, width: screen.width }]}

@@ -33,7 +33,7 @@ export function DownloadProgress({ progress, receivedBytes, onCancel }: Download
   const known = progress !== undefined;
   const fraction = Math.max(0, Math.min(1, progress ?? 0));
   return (
-    <Layer passBackToScreen>
+    <Layer passBackToScreen label="Downloading">
       <ModalBarrier testID="downloadProgress">
         <View
           style={[
@@ -55,7 +55,14 @@ export function DownloadProgress({ progress, receivedBytes, onCancel }: Download
               },
             ]}
             accessibilityRole="progressbar"
+            accessibilityLabel="Downloading"
             accessibilityValue={known ? { min: 0, max: 100, now: Math.round(fraction * 100) } : undefined}
+            accessibilityState={{ busy: true }}
+            // The browser reads only the aria forms.
+            aria-busy
+            aria-valuemin={known ? 0 : undefined}
+            aria-valuemax={known ? 100 : undefined}
+            aria-valuenow={known ? Math.round(fraction * 100) : undefined}
           >
             <View style={[styles.bar, known ? { width: `${fraction * 100}%` } : styles.indeterminate]} />
           </View>

@@ -35,7 +35,8 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled, selected }}
-      aria-selected={selected}
+      // A toggle button: the browser allows "pressed", not "selected", on a button.
+      {...{ 'aria-pressed': selected }}
       onPress={onPress}
       disabled={disabled}
       hitSlop={8}

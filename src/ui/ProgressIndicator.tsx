@@ -11,8 +11,14 @@ export function ProgressIndicator({
   centred?: boolean;
 }) {
   const spinner = (
-    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <ActivityIndicator size="large" color={color} />
+    <View
+      style={styles.box}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      accessibilityState={{ busy: true }}
+      aria-busy
+    >
+      <ActivityIndicator size="large" color={color} aria-hidden />
     </View>
   );
   return centred ? <View style={styles.centre}>{spinner}</View> : spinner;

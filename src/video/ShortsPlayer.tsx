@@ -177,17 +177,22 @@ export function ShortsPlayer({ videoId, title, testID = 'shortsPlayer' }: Shorts
         <Text style={styles.time} testID={`${testID}.remaining`}>
           {timeText(Math.max(0, duration - position))}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Playback speed"
-          accessibilityValue={{ text: speedText(rate) }}
-          onPress={() => setRate((r) => nextSpeed(r))}
-          hitSlop={8}
-          style={styles.speed}
-          testID={`${testID}.speed`}
-        >
-          <Text style={styles.speedText}>{speedText(rate)}</Text>
-        </Pressable>
+        {/* The speed is drawn over the button, outside it: the button's name then holds all the text inside
+            it, and the speed is read beside it (and as its value on a phone); taps fall through. */}
+        <View style={styles.speed}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Playback speed"
+            accessibilityValue={{ text: speedText(rate) }}
+            onPress={() => setRate((r) => nextSpeed(r))}
+            hitSlop={8}
+            style={StyleSheet.absoluteFill}
+            testID={`${testID}.speed`}
+          />
+          <Text style={styles.speedText} pointerEvents="none">
+            {speedText(rate)}
+          </Text>
+        </View>
       </View>
     </View>
   );

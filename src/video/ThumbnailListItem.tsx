@@ -24,6 +24,9 @@ export const ThumbnailListItem = memo(function ThumbnailListItem({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={testID}
     >
+      {/* First in reading order, as in the row's name (title, then length); drawn below the still. The space
+          keeps the title and the length two words when the row's text is read as one. */}
+      <Text style={styles.title}>{`${video.title} `}</Text>
       <View style={styles.still}>
         {video.thumbnail ? (
           <Image
@@ -45,13 +48,13 @@ export const ThumbnailListItem = memo(function ThumbnailListItem({
           {video.length}
         </Text>
       </View>
-      <Text style={styles.title}>{video.title}</Text>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   row: {
+    flexDirection: 'column-reverse',
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: '#9E9E9E',

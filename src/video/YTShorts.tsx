@@ -124,7 +124,8 @@ const ShortRow = memo(function ShortRow({
         testID={`ytShorts.play.${short.key}`}
       >
         <Image source={{ uri: short.thumbnail }} style={[box, styles.picture]} resizeMode="cover" />
-        <View style={styles.playMark} pointerEvents="none">
+        {/* The play mark is drawn from an icon font: a glyph, not words, so screen readers skip it. */}
+        <View style={styles.playMark} pointerEvents="none" aria-hidden>
           <MaterialIcons name="play-circle-filled" size={screen.height * 0.06} color={shortsColors.white} />
         </View>
       </Pressable>
@@ -136,7 +137,14 @@ const ShortRow = memo(function ShortRow({
 
 function ListFooter({ status, onRetry }: { status: ShortsListStatus; onRetry: () => void }) {
   if (status === 'loading') {
-    return <ActivityIndicator style={styles.footer} color={colors.primary} testID="ytShorts.loading" />;
+    return (
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        style={styles.footer}
+        color={colors.primary}
+        testID="ytShorts.loading"
+      />
+    );
   }
   if (status === 'failed') {
     return (

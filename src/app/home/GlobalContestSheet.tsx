@@ -29,7 +29,7 @@ export function GlobalContestSheet(props: GlobalContestSheetProps) {
   const buttonFont = MQSize.width(0.045, screen);
   return (
     <>
-      <BottomSheet visible={props.visible} testID="home.contest">
+      <BottomSheet visible={props.visible} label={CONTEST_QUESTION} testID="home.contest">
         <View style={styles.poster}>
           {props.posterPath ? (
             <PdfView

@@ -115,6 +115,8 @@ export function GalleryPager({ pictures }: { pictures: readonly string[] }) {
           turningTo.current = null;
         }}
         scrollEventThrottle={16}
+        // Reachable by Tab, so the pictures turn with the arrow keys too.
+        focusable
         testID="gallery.scroller"
       >
         {pictures.map((uri, index) => (
@@ -170,6 +172,7 @@ const GalleryPage = memo(function GalleryPage({
     <View
       style={[styles.page, { width }]}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`Photo ${index + 1} of ${count}`}
       testID={`gallery.page.${index}`}
     >

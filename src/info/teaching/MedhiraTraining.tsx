@@ -57,7 +57,7 @@ export function MedhiraTrainingView({ state }: { state: MedhiraTrainingState }) 
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             onSubmitEditing={state.onSignIn}
             testID="medhiraTraining.password"
           />
@@ -92,5 +92,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.text,
   },
-  link: { color: colors.primary, fontSize: 18, paddingVertical: 6 },
+  // The darker blue: the lighter one does not stand out enough from this page's pink (AA contrast).
+  link: { color: colors.primaryDark, fontSize: 18, paddingVertical: 6 },
 });

@@ -75,7 +75,7 @@ export function DhunaviListenAudioScreen({ route }: RootScreenProps<'DhunaviList
             accessibilityRole="button"
             accessibilityLabel={button.label}
             accessibilityState={{ selected: textSizeUnit === unit }}
-            aria-selected={textSizeUnit === unit}
+            {...{ 'aria-pressed': textSizeUnit === unit }}
             style={styles.sizeButton}
             testID={`dhunaviListen.textSize.${unit}`}
           >

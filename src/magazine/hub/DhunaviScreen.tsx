@@ -12,7 +12,8 @@ import { DhunaviEnglishScreen } from '../issues/DhunaviEnglishScreen';
 import { DhunaviMoreScreen } from '../more/DhunaviMoreScreen';
 import { hubTabs, onTabPress, type HubPage } from './hubTabs';
 
-export const HUB_ACCENT = '#2979FF';
+// Dark enough for the bold tab label on white (AA contrast).
+export const HUB_ACCENT = '#2962FF';
 const LOCKED_LABEL = '#BDBDBD';
 
 /** The stored sign-in flag, read once when the hub opens; signed out until it is read. */

@@ -30,7 +30,8 @@ function ModeChips({ mode, onSelect }: { mode: IssueMode; onSelect: (mode: Issue
             accessibilityRole="button"
             accessibilityLabel={chip}
             accessibilityState={{ selected }}
-            aria-selected={selected}
+            // A button's chosen state is "pressed" in the browser; "selected" belongs to tabs and options.
+            {...{ 'aria-pressed': selected }}
             onPress={() => onSelect(chip)}
             style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
             testID={`issueList.mode.${chip}`}

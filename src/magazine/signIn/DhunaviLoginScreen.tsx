@@ -60,7 +60,7 @@ export function DhunaviLoginView({ state }: { state: DhunaviLoginState }) {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           onSubmitEditing={state.onLogin}
           testID="dhunaviLogin.password"
         />

@@ -7,6 +7,8 @@ import { colors } from '../../ui/theme';
 import type { LinkSlot, NotificationCard, VideoSlot } from './notificationRecords';
 
 export const RED = '#F44336';
+/** The same red, dark enough for text on white and for white text on it (AA contrast). */
+export const TEXT_RED = '#D32F2F';
 
 export interface NotificationCardProps {
   card: NotificationCard;
@@ -130,5 +132,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  link: { color: RED, fontSize: 18, marginTop: 10 },
+  link: { color: TEXT_RED, fontSize: 18, marginTop: 10 },
 });

@@ -11,7 +11,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors } from '../../ui/theme';
 import { useNavigateOnce } from '../../ui/useNavigateOnce';
 import { NotificationAudioPanel } from './NotificationAudioPanel';
-import { NotificationCardView, RED } from './NotificationCardView';
+import { NotificationCardView, RED, TEXT_RED } from './NotificationCardView';
 import { isPdfAddress } from './notificationLinks';
 import type { LinkSlot, NotificationCard, VideoSlot } from './notificationRecords';
 import { linkNeedsCheck, linkTarget, videoTarget, type CardTarget } from './notificationTargets';
@@ -150,7 +150,7 @@ export function NotificationViewBody({
       {!state.isLoaded || state.isCheckingLink ? (
         <ModalBarrier testID="notificationView.loading">
           <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="Loading">
-            <ActivityIndicator size="large" color={RED} />
+            <ActivityIndicator size="large" color={RED} aria-hidden />
           </View>
         </ModalBarrier>
       ) : null}
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   chips: { flex: 2, minHeight: 52, justifyContent: 'center' },
   chipRow: { alignItems: 'center', paddingHorizontal: 8 },
   chip: { borderRadius: 30, paddingHorizontal: 16, paddingVertical: 8, marginRight: 8 },
-  chipSelected: { backgroundColor: RED },
+  chipSelected: { backgroundColor: TEXT_RED },
   chipIdle: { backgroundColor: '#E0E0E0' },
   chipText: { color: colors.black, fontSize: 16 },
   chipTextSelected: { color: colors.white, fontSize: 16 },

@@ -52,7 +52,7 @@ export function BooksListView(props: BooksListViewProps) {
         <ModalBarrier testID="booksList.waiting">
           <View style={styles.waiting}>
             <Text style={styles.waitingText}>Please wait while book is downloading...</Text>
-            <ActivityIndicator size="large" color={colors.white} />
+            <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />
             <Pressable
               accessibilityRole="button"
               onPress={props.cancelDownload}

@@ -173,6 +173,7 @@ const PdfPage = memo(function PdfPage({ doc, pageNumber, draw, callbacks, testID
   return (
     <View
       testID={`${testID}.page.${pageNumber}`}
+      role="group"
       accessibilityLabel={`Page ${pageNumber}`}
       style={[styles.page, size ?? draw]}
       {...{ dataSet: { drawn: drawn ? 'true' : 'false' } }}
@@ -349,6 +350,9 @@ const PdfDocumentView = memo(function PdfDocumentView({
         <FlatList
           ref={listRef}
           testID={`${testID}.list`}
+          // Reachable by Tab, so the pages scroll with the arrow keys too.
+          focusable
+          accessibilityLabel="Document"
           data={pages}
           keyExtractor={String}
           renderItem={renderItem}
@@ -365,7 +369,7 @@ const PdfDocumentView = memo(function PdfDocumentView({
         />
       ) : (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel="Loading" />
         </View>
       )}
     </View>

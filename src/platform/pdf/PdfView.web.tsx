@@ -43,7 +43,7 @@ export function PdfView(props: PdfViewProps) {
   return (
     <View testID={props.testID ?? 'pdfView'} style={[styles.root, props.style]}>
       <View style={styles.waiting}>
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </View>
     </View>
   );

@@ -132,7 +132,7 @@ function BlackPlayPause({ player, size }: { player: AudioPlayer; size: number })
         accessibilityRole="progressbar"
         accessibilityLabel="Loading"
       >
-        <ActivityIndicator color={playerColors.black} style={{ width: 32, height: 32 }} />
+        <ActivityIndicator color={playerColors.black} style={{ width: 32, height: 32 }} aria-hidden />
       </View>
     );
   }
@@ -163,27 +163,36 @@ function PlayerBar({
   const screen = useScreenSize();
   return (
     <View style={styles.bar} testID="audioBookDetail.bar">
-      <Pressable
-        style={styles.barOpen}
-        onPress={onOpen}
-        accessibilityRole="button"
-        accessibilityLabel="Open player"
-        testID="audioBookDetail.bar.open"
-      >
-        {picture ? (
-          <Image
-            source={picture}
-            style={styles.barPicture}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <View style={styles.barPicture} />
-        )}
-        <Text style={[styles.barTitle, { fontSize }]} numberOfLines={1} testID="audioBookDetail.bar.title">
+      {/* The title is drawn over the button, outside it, so the button's name holds all the text inside it; taps
+          on the title fall through to the button. */}
+      <View style={styles.barOpen}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.barButton]}
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel="Open player"
+          testID="audioBookDetail.bar.open"
+        >
+          {picture ? (
+            <Image
+              source={picture}
+              style={styles.barPicture}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View style={styles.barPicture} />
+          )}
+        </Pressable>
+        <Text
+          style={[styles.barTitle, { fontSize }]}
+          numberOfLines={1}
+          pointerEvents="none"
+          testID="audioBookDetail.bar.title"
+        >
           {chapter?.title ?? ''}
         </Text>
-      </Pressable>
+      </View>
       <BlackPlayPause player={player} size={calculateDynamicIconSize(32, screen.width)} />
     </View>
   );
@@ -300,8 +309,10 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   barOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  barButton: { flexDirection: 'row', alignItems: 'center' },
   barPicture: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#E0E0E0' },
-  barTitle: { flex: 1, marginHorizontal: 12, color: colors.text },
+  // Beside the picture: its width and the gap after it.
+  barTitle: { flex: 1, marginLeft: 44 + 12, marginRight: 12, color: colors.text },
   spinner: { alignItems: 'center', justifyContent: 'center' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheetBarrier: {

@@ -162,7 +162,8 @@ const ChapterRow = memo(function ChapterRow({
         accessibilityLabel={title}
         accessibilityHint={`Chapter ${index + 1} of ${count}`}
         accessibilityState={{ selected }}
-        aria-selected={selected}
+        // The chapter playing is the current one of the list; a button cannot be "selected" in the browser.
+        {...{ 'aria-current': selected }}
         accessibilityActions={[
           { name: 'activate' },
           ...(index > 0 ? [{ name: 'moveUp', label: 'Move up' }] : []),
@@ -185,11 +186,12 @@ const ChapterRow = memo(function ChapterRow({
         <Text style={[styles.title, { fontSize }]} numberOfLines={2}>
           {title}
         </Text>
-        <View style={styles.length}>
-          <MaterialIcons name="timer" size={18} color={colors.muted} />
-          <Text style={styles.lengthText}>{chapter?.length ?? ''}</Text>
-        </View>
       </Pressable>
+      {/* Beside the button, not in it: the button's name (the title) then holds all the text inside it. */}
+      <View style={styles.length}>
+        <MaterialIcons name="timer" size={18} color={colors.muted} />
+        <Text style={styles.lengthText}>{chapter?.length ?? ''}</Text>
+      </View>
       <View
         style={styles.handle}
         {...handle}

@@ -25,7 +25,7 @@ export function PlayPauseButton({ player, size, testID = 'player.playPause' }: P
         accessibilityLabel="Loading"
         testID={`${testID}.loading`}
       >
-        <ActivityIndicator color={playerColors.red} style={{ width: 32, height: 32 }} />
+        <ActivityIndicator color={playerColors.red} style={{ width: 32, height: 32 }} aria-hidden />
       </View>
     );
   }

@@ -222,7 +222,8 @@ function QueueRow({
           accessibilityLabel={title}
           accessibilityHint={`Item ${index + 1} of ${count}`}
           accessibilityState={{ selected: current }}
-          aria-selected={current}
+          // The item playing is the current one of the list; a button cannot be "selected" in the browser.
+          {...{ 'aria-current': current }}
           accessibilityActions={[
             { name: 'activate' },
             ...(index > 0 ? [{ name: 'moveUp', label: 'Move up' }] : []),

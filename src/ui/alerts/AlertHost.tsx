@@ -61,7 +61,7 @@ export function AlertHost({ children }: { children: ReactNode }) {
         {current ? (
           // No onRequestClose: the back key and Escape leave an alert open. Keyed by alert, so a late tap on
           // an answered alert's button lands on a view that is gone, never on the alert after it.
-          <Layer key={current.id}>
+          <Layer key={current.id} label={current.title ?? current.message}>
             <View style={styles.backdrop}>
               <View style={styles.dialog} accessibilityRole="alert" testID="alert">
                 {current.title ? <Text style={styles.title}>{current.title}</Text> : null}

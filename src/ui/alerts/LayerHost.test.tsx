@@ -160,3 +160,22 @@ test('an alert answers once: a second tap on its button, before or after it is g
   await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   await waitFor(() => expect(answers).toEqual(['first Ok', 'second Cancel']));
 });
+
+test('layers are dialogs named for screen readers, and only the top one is modal', async () => {
+  await render(
+    <AlertHost>
+      <GrabAlerts />
+      <BottomSheet visible label="Greeting" testID="sheet">
+        <Text>Hello</Text>
+      </BottomSheet>
+    </AlertHost>,
+  );
+  const layer = (name: string) => screen.getByLabelText(name, { includeHiddenElements: true }).props;
+  expect(layer('Greeting')).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
+  await act(async () => void alerts.show({ title: 'Storage', message: 'Almost full', buttons: ['Ok'] }));
+  expect(layer('Storage')).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
+  expect(layer('Greeting')).toMatchObject({
+    accessibilityViewIsModal: false,
+    importantForAccessibility: 'no-hide-descendants',
+  });
+});

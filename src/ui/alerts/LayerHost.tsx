@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { focusedElement, useLayerFocus, type FocusToken } from './layerFocus';
 import { hiddenBeneathProps, subscribeCloseKey } from './layerPlatform';
 
 export interface LayerOptions {
@@ -20,11 +21,15 @@ export interface LayerOptions {
   onRequestClose?: () => void;
   /** The back key goes on to the screen beneath (the download panel: back leaves the screen, as before). */
   passBackToScreen?: boolean;
+  /** What assistive technology calls the layer; absent, its first heading names it. */
+  label?: string;
 }
 
 interface LayerEntry extends LayerOptions {
   id: string;
   element: ReactNode;
+  /** What held the keyboard focus when the layer opened. */
+  returnTo?: FocusToken;
 }
 
 interface LayerRegistry {
@@ -46,14 +51,16 @@ export function LayerHost({ children }: { children: ReactNode }) {
   const [layers, setLayers] = useState<LayerEntry[]>([]);
   const registry = useMemo<LayerRegistry>(
     () => ({
-      put: (entry) =>
+      put: (entry) => {
+        const focused = focusedElement();
         setLayers((current) => {
           const at = current.findIndex((l) => l.id === entry.id);
-          if (at < 0) return [...current, entry];
+          if (at < 0) return [...current, { ...entry, returnTo: focused }];
           const next = current.slice();
-          next[at] = entry;
+          next[at] = { ...entry, returnTo: current[at].returnTo };
           return next;
-        }),
+        });
+      },
       remove: (id) => setLayers((current) => current.filter((l) => l.id !== id)),
     }),
     [],
@@ -81,23 +88,29 @@ export function LayerHost({ children }: { children: ReactNode }) {
         <View style={styles.content} {...hiddenBeneathProps(anyLayer)}>
           {children}
         </View>
-        {layers.map((layer) => {
-          const isTop = layer === top;
-          return (
-            <View
-              key={layer.id}
-              style={StyleSheet.absoluteFill}
-              role="dialog"
-              aria-modal={isTop}
-              accessibilityViewIsModal={isTop}
-              {...hiddenBeneathProps(!isTop)}
-            >
-              {layer.element}
-            </View>
-          );
-        })}
+        {layers.map((layer) => (
+          <LayerView key={layer.id} layer={layer} isTop={layer === top} />
+        ))}
       </View>
     </LayerContext.Provider>
+  );
+}
+
+function LayerView({ layer, isTop }: { layer: LayerEntry; isTop: boolean }) {
+  const ref = useRef<View>(null);
+  useLayerFocus(ref, isTop, layer.returnTo);
+  return (
+    <View
+      ref={ref}
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal={isTop}
+      aria-label={layer.label}
+      accessibilityViewIsModal={isTop}
+      {...hiddenBeneathProps(!isTop)}
+    >
+      {layer.element}
+    </View>
   );
 }
 
@@ -110,6 +123,7 @@ export function Layer({
   children,
   onRequestClose,
   passBackToScreen,
+  label,
 }: LayerOptions & { children: ReactNode }) {
   const registry = useContext(LayerContext);
   if (!registry) throw new Error('Layer needs a LayerHost above it');
@@ -117,7 +131,7 @@ export function Layer({
   // one commit stay two layers.
   const [id] = useState(() => `layer-${nextLayerId++}`);
   useLayoutEffect(() => {
-    registry.put({ id, element: children, onRequestClose, passBackToScreen });
+    registry.put({ id, element: children, onRequestClose, passBackToScreen, label });
   });
   useLayoutEffect(() => () => registry.remove(id), [registry, id]);
   return null;
