@@ -270,10 +270,10 @@ jest.mock('expo-file-system', () => {
         },
         readBytes(length) {
           open();
-          const buffer = Buffer.alloc(length);
+          const buffer = new Uint8Array(length);
           const read = fs.readSync(fd, buffer, 0, length, offset);
           offset += read;
-          return new Uint8Array(buffer.subarray(0, read));
+          return buffer.slice(0, read);
         },
         writeBytes(bytes) {
           open();
