@@ -26,6 +26,6 @@ export async function wifiOnlyHolds(services: {
   connectivity: Pick<ConnectivityPort, 'connection'>;
 }): Promise<boolean> {
   if (!(await readWifiOnly(services.prefs))) return false;
-  const connection = await services.connectivity.connection?.().catch(() => undefined);
+  const connection = await services.connectivity.connection().catch(() => undefined);
   return connection !== undefined && isMetered(connection);
 }

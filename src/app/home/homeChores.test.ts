@@ -41,6 +41,7 @@ function creation({ connected }: { connected: boolean }) {
     services: {
       ...services,
       connectivity: {
+        ...services.connectivity,
         checkInternet: () => {
           log.push('checkInternet');
           return probe.promise;

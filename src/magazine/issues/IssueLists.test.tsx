@@ -230,7 +230,10 @@ describe('the Telugu issue list', () => {
     await keep(s, 'Dhunavi Telugu March 2024', 'telugu');
     await keep(s, 'Dhunavi March 2024', 'english');
     let answer: (online: boolean) => void = () => undefined;
-    s.connectivity = { checkInternet: () => new Promise<boolean>((resolve) => (answer = resolve)) };
+    s.connectivity = {
+      ...s.connectivity,
+      checkInternet: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    };
     await renderList(s, 'telugu', []);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 100));

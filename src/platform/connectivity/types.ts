@@ -1,11 +1,8 @@
 export interface ConnectivityPort {
   /** True when the probe answers 200 within three attempts; never throws. */
   checkInternet(): Promise<boolean>;
-  /**
-   * The kind of the current connection and whether it is metered; never throws. Absent (a test's own port),
-   * the connection counts as unmetered.
-   */
-  connection?(): Promise<ConnectionInfo>;
+  /** The kind of the current connection and whether it is metered; never throws. */
+  connection(): Promise<ConnectionInfo>;
 }
 
 export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none' | 'unknown';
