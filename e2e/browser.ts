@@ -44,8 +44,16 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh browser profile (empty OPFS, storage and IndexedDB) with a phone-sized window. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: false });
+export async function newPhoneContext(
+  browser: Browser,
+  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+    serviceWorkers,
+  });
 }
 
 /** Collects page errors so a journey fails on an uncaught exception in the app. */

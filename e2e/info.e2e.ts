@@ -36,7 +36,9 @@ beforeAll(async () => {
   const webRoot = buildWeb({ outDir: 'dist-hooks', env: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
   server = await startServer({ port: 0, webRoot });
   browser = await launchBrowser();
-  context = await newPhoneContext(browser);
+  // The gallery counts the page's own picture requests; a worker taking control mid-visit makes the browser
+  // report the first one twice. The worker has its own journey.
+  context = await newPhoneContext(browser, { serviceWorkers: 'block' });
 }, 240_000);
 
 beforeEach(async () => {
