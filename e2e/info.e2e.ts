@@ -220,6 +220,10 @@ describe('gallery', () => {
   });
 
   test('a picture that cannot be loaded leaves one empty page', async () => {
+    // The walk through the gallery above left the picture in the browser's cache, where a fault never reaches.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     await backend('/__test/faults', { path: '/media/resource/teacher_03.png', status: 404 });
     await open('Gallery');
     await tap('Next photo');

@@ -297,9 +297,6 @@ export async function sendBytes(
   if (options.ranges && source.validators) {
     headers.ETag = source.validators.etag;
     headers['Last-Modified'] = source.validators.lastModified;
-    // The validators are for resuming; a browser must not take them as leave to reuse a copy unasked, or a
-    // fault set for the next request would never be seen.
-    headers['Cache-Control'] = 'no-cache';
   }
   if (options.ranges) {
     headers['Accept-Ranges'] = 'bytes';
