@@ -61,6 +61,10 @@ export interface BrowserDownloads {
 export async function openBrowserDownloads({ appUrl }: { appUrl: string }): Promise<BrowserDownloads> {
   const profile = await launchFreshProfile({
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    // The app worker's own process starts and stops on the browser's schedule (about 20 MB when it runs),
+    // which would count as download memory in whichever run it happened to start. It leaves downloads to
+    // the network.
+    serviceWorkers: 'block',
   });
   const page = await profile.context.newPage();
   await page.goto(appUrl);

@@ -164,6 +164,10 @@ const PAGE_RUN = `async ({ mode, url, watch, gcEveryBytes, title }) => {
 async function openBrowser(appUrl: string) {
   const profile = await launchFreshProfile({
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    // The app worker's own process starts and stops on the browser's schedule (about 20 MB when it runs),
+    // which would count as download memory in whichever run it happened to start. It leaves downloads to
+    // the network.
+    serviceWorkers: 'block',
   });
   const page = await profile.context.newPage();
   await page.goto(appUrl);
