@@ -107,7 +107,7 @@ scope.onmessage = (message: MessageEvent<DownloadRequest>) => {
   }
   const controller = new AbortController();
   running.set(request.id, controller);
-  fetchDownload({ keepAliveHeader: false }, storage, {
+  fetchDownload({ keepAliveHeader: false, downloadCache: 'no-store' }, storage, {
     url: request.url,
     target: request.target,
     headers: request.headers,

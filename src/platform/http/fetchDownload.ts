@@ -160,7 +160,7 @@ async function downloadOnce(
   const asked = resume
     ? { ...headers, Range: `bytes=${resume.from}-`, 'If-Range': resume.record.validator }
     : headers;
-  const reply = await openReply(config, url, { headers: asked, signal });
+  const reply = await openReply(config, url, { headers: asked, signal, cache: config.downloadCache });
   let startOver = false;
   try {
     const { response } = reply;

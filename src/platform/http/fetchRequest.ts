@@ -7,6 +7,12 @@ export interface FetchConfig {
   /** Browsers refuse to let scripts set "Connection"; elsewhere the shared request asks for keep-alive. */
   keepAliveHeader: boolean;
   retry?: Partial<RetryOptions>;
+  /**
+   * How a download meets the engine's own HTTP cache. A browser may answer a download from a copy it made while
+   * the same file streamed, or keep a second copy of every download; the app keeps its own, so browsers say
+   * 'no-store'.
+   */
+  downloadCache?: RequestCache;
 }
 
 interface ReplyOptions {
@@ -16,6 +22,7 @@ interface ReplyOptions {
   signal?: AbortSignal;
   timeoutMs?: number;
   retry?: boolean;
+  cache?: RequestCache;
 }
 
 /** A reply whose head has arrived; the body is still on the wire and must be read or cancelled. */
@@ -58,6 +65,7 @@ async function attempt(config: FetchConfig, url: string, options: ReplyOptions):
       headers: requestHeaders(config, options.headers),
       body: options.body as BodyInit | undefined,
       signal: controller.signal,
+      ...(options.cache && { cache: options.cache }),
     });
     return { response, translate, release };
   } catch (error) {

@@ -90,7 +90,7 @@ function workerDownload(worker: Worker, nextId: () => number): Download {
 
 export function createHttp(): HttpPort {
   // Browsers keep connections alive themselves and forbid scripts to set the header.
-  const config: FetchConfig = { keepAliveHeader: false };
+  const config: FetchConfig = { keepAliveHeader: false, downloadCache: 'no-store' };
   const files = createFiles();
   // On the page an OPFS writable commits on close, so a cancelled body never shows up as a file.
   const pageStorage: DownloadStorage = {
