@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { appWorker } from '../platform/appWorker';
 import { wrapRoot } from '../platform/errorReporting';
 import { backgroundAudioConfig } from './backgroundAudio';
 import { DefaultFirebaseOptions } from './DefaultFirebaseOptions';
@@ -32,8 +31,6 @@ export async function startServicesAfterFrame(services: Services): Promise<void>
 export async function main(): Promise<Services> {
   const services = createServices(loadSettings());
   services.errorReporting.init();
-  // The browser app's service worker, so a later start needs no network.
-  void appWorker.register();
   // Test and benchmark builds reach the services from the page; ordinary builds never set this.
   if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
     (globalThis as { __vemoraServices__?: Services }).__vemoraServices__ = services;

@@ -16,6 +16,7 @@ import type { RootStackParamList } from '../navigation/types';
 import { useServices } from '../ServicesContext';
 import type { Services } from '../services.types';
 import { sweepLeftoverPartFiles } from '../../offline/leftoverPartFiles';
+import { appWorker } from '../../platform/appWorker';
 import { deleteTempPDFsFolder, extractAsset, startHomeCreation } from './homeChores';
 import { CONTEST_TITLE, homeItems, webPageUrl, type HomeItem, type HomeRoute } from './homeTiles';
 import { rateApp, type StarDialogResult } from './ratingPrompt';
@@ -107,6 +108,9 @@ export function useHomePage() {
         .then(() => (alive ? extractAsset(services) : null))
         .then((path) => path !== null && alive && setPosterPath(path), report);
     });
+    // The browser keeps the app for offline starts once that install has settled too: the worker copies the
+    // whole build, which on a first start would compete with the install for the network and the storage.
+    void installed.then(() => appWorker.register());
     return () => {
       alive = false;
       cancelAnimationFrame(frame);

@@ -65,9 +65,6 @@ function createBrowserMessaging({ relayUrl, http }: { relayUrl: string; http: Ht
   let stream: EventSource | null = null;
   let initial: RemoteMessage | null | undefined = takeOpenedMessage();
 
-  // The app's one service worker holds the notification handlers.
-  const worker = appWorker.register();
-
   navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
     const data = event.data as { type?: string; message?: unknown } | null;
     if (data?.type !== OPENED_EVENT) return;
@@ -81,7 +78,9 @@ function createBrowserMessaging({ relayUrl, http }: { relayUrl: string; http: Ht
 
   async function showBySystem(message: RemoteMessage): Promise<boolean> {
     if (permissionOf() !== 'authorized') return false;
-    const ready = await worker;
+    // The app's one service worker holds the notification handlers. The home screen registers it once the
+    // first start's install has settled; a message before that registers it here.
+    const ready = await appWorker.register();
     if (!ready) return false;
     await ready.showNotification(message.notification?.title ?? '', {
       body: message.notification?.body ?? '',
