@@ -51,18 +51,23 @@ function isGenerated(file: string, size: number): boolean {
   return bytes[bytes.length - 1] === generatedByteAt(size - 1);
 }
 
-/** A first download cut after CUT bytes: the part file and its record stay. */
+/**
+ * A first download cut after CUT bytes: the part file and its record stay. A reset connection may lose the
+ * last bytes sent before it, so the part file holds what arrived (at most CUT) and a resume goes on from there.
+ */
 async function cutDownload(url: string, target: string, server: { url: string }, urlPath: string) {
   await addFault(server, { path: urlPath, failAfterBytes: CUT });
   await expect(createNodeHttp().download({ url, target })).rejects.toThrow();
-  expect(fs.statSync(partPathOf(target)).size).toBe(CUT);
-  return parseResumeRecord(fs.readFileSync(recordPathOf(target), 'utf8'));
+  const kept = fs.statSync(partPathOf(target)).size;
+  expect(kept).toBeGreaterThan(0);
+  expect(kept).toBeLessThanOrEqual(CUT);
+  return { record: parseResumeRecord(fs.readFileSync(recordPathOf(target), 'utf8')), kept };
 }
 
 test('a cut download resumes from its part file with If-Range and ends byte-identical', async () => {
   const url = `${backend.url}${GENERATED}`;
   const target = path.join(dir, 'audio', 'long.bin');
-  const record = await cutDownload(url, target, backend, GENERATED);
+  const { record, kept } = await cutDownload(url, target, backend, GENERATED);
   const etag = (await fetch(url, { method: 'HEAD' })).headers.get('etag');
   expect(record).toMatchObject({ url, validator: etag, total: SIZE });
 
@@ -75,9 +80,9 @@ test('a cut download resumes from its part file with If-Range and ends byte-iden
   expect(result).toEqual({ status: 206, bytes: SIZE });
   expect(isGenerated(target, SIZE)).toBe(true);
   expect(fs.readdirSync(path.dirname(target))).toEqual(['long.bin']);
-  expect((await requestsTo(backend)).at(-1)).toMatchObject({ range: `bytes=${CUT}-`, ifRange: etag });
+  expect((await requestsTo(backend)).at(-1)).toMatchObject({ range: `bytes=${kept}-`, ifRange: etag });
   // Progress goes on from the kept bytes.
-  expect(received[0]).toBeGreaterThan(CUT);
+  expect(received[0]).toBeGreaterThan(kept);
 });
 
 test.each<[string, (target: string) => Promise<void>]>([
@@ -92,13 +97,13 @@ test.each<[string, (target: string) => Promise<void>]>([
 ])('%s answers 200, and the download starts over cleanly', async (_label, meddle) => {
   const url = `${backend.url}${GENERATED}`;
   const target = path.join(dir, 'long.bin');
-  await cutDownload(url, target, backend, GENERATED);
+  const { kept } = await cutDownload(url, target, backend, GENERATED);
   await meddle(target);
   const result = await createNodeHttp().download({ url, target });
   expect(result).toEqual({ status: 200, bytes: SIZE });
   expect(isGenerated(target, SIZE)).toBe(true);
   expect(fs.readdirSync(dir)).toEqual(['long.bin']);
-  expect((await requestsTo(backend)).at(-1)).toMatchObject({ range: `bytes=${CUT}-` });
+  expect((await requestsTo(backend)).at(-1)).toMatchObject({ range: `bytes=${kept}-` });
 });
 
 test('a file changed on the server since the cut comes whole: its new bytes, none of the old', async () => {
@@ -145,7 +150,7 @@ test('an abort keeps a resumable part file; a small body or one without a valida
 test('a refusal before writing leaves the kept part file as it was and writes nothing', async () => {
   const url = `${backend.url}${GENERATED}`;
   const target = path.join(dir, 'long.bin');
-  await cutDownload(url, target, backend, GENERATED);
+  const { kept } = await cutDownload(url, target, backend, GENERATED);
   const asked: number[] = [];
   const refused = createNodeHttp().download({
     url,
@@ -156,7 +161,7 @@ test('a refusal before writing leaves the kept part file as it was and writes no
     },
   });
   await expect(refused).rejects.toThrow('no room');
-  expect(asked).toEqual([SIZE - CUT]);
-  expect(fs.statSync(partPathOf(target)).size).toBe(CUT);
+  expect(asked).toEqual([SIZE - kept]);
+  expect(fs.statSync(partPathOf(target)).size).toBe(kept);
   expect(fs.existsSync(target)).toBe(false);
 });
