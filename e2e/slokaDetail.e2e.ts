@@ -251,6 +251,9 @@ test('play, switch the text, full page, download, then play the kept copy and se
   await page.goto(server.url);
   await waitForApp();
   await tap('Already Enrolled');
+  // A routed context has no HTTP cache, so the prefetched screen code would not be found offline: the journey
+  // goes offline once the app has loaded it, as it does after every start.
+  await page.waitForFunction(`performance.getEntriesByName('vemora:screens-loaded').length > 0`);
   await setOffline(true);
   const failed = page.waitForEvent('console', (message) => message.text().startsWith('pdf error'));
   await openKept('Vishnu Sahasranamam');

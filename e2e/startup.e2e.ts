@@ -70,6 +70,30 @@ describe('start-up in the browser', () => {
     await page.close();
   });
 
+  test('the code the screens share loads with the first screen, and a screen waits for it while it cannot be fetched', async () => {
+    const shared = /\/__common-[0-9a-f]{32}\.js$/;
+    let blocked = true;
+    // The app worker would answer from its own copy of the build, past the blocked address.
+    const own = await newPhoneContext(browser, { serviceWorkers: 'block' });
+    await own.route(shared, (route) => (blocked ? route.abort() : route.fallback()));
+    try {
+      const page = await own.newPage();
+      const errors = watchErrors(page);
+      await openApp(page);
+      expect(await page.locator('script[src*="/__common-"]').count()).toBe(0);
+      await page.getByRole('button', { name: 'Already Enrolled', exact: true }).click();
+      await page.getByRole('button', { name: 'Slokas', exact: true }).click();
+      const list = page.getByRole('heading', { name: 'Slokas', exact: true });
+      await page.waitForTimeout(2500);
+      expect(await list.count()).toBe(0);
+      blocked = false;
+      await list.waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  });
+
   test('a second tab is told the app is already open', async () => {
     const first = await context.newPage();
     await openApp(first);

@@ -42,6 +42,28 @@ describe('early requests written into the exported page', () => {
     ]);
   });
 
+  test('the chunk of code the screens share is taken off the start and prefetched, marked with the chunks that use it', () => {
+    const shared = `_expo/static/js/web/__common-${HASH}.js`;
+    const user = `_expo/static/js/web/SlokasList-${HASH}.js`;
+    const other = `_expo/static/js/web/browserClient-${HASH}.js`;
+    const dir = exportFolder([catalogue, wasm, `_expo/static/js/web/index-${HASH}.js`, shared, user, other]);
+    const write = (file: string, code: string) => fs.writeFileSync(path.join(dir, file), code);
+    write(shared, '__d(function(g,r){r(3)},41,[3]);__d(function(g,r){},42,[]);');
+    write(user, '__d(function(g,r){r(42);r(7)},90,[7,42]);');
+    write(other, '__d(function(g,r){r(3)},91,[3,141]);');
+    const page = path.join(dir, 'index.html');
+    const entry = `<script src="/base/_expo/static/js/web/index-${HASH}.js" defer></script>`;
+    fs.writeFileSync(page, PAGE.replace(entry, `<script src="/base/${shared}" defer></script>${entry}`));
+    expect(writeEarlyRequests(dir).sort()).toEqual([catalogue, wasm, shared, user, other].sort());
+    const html = fs.readFileSync(page, 'utf8');
+    expect(html.match(/<script [^>]*>/g)).toEqual([entry.replace('</script>', '')]);
+    expect(html).toContain(
+      `<link rel="prefetch" href="/base/${shared}" data-early-request data-shared-chunk>`,
+    );
+    expect(html).toContain(`<link rel="prefetch" href="/base/${user}" data-early-request data-needs-shared>`);
+    expect(html).toContain(`<link rel="prefetch" href="/base/${other}" data-early-request>`);
+  });
+
   test('an export without one of the files is an error, not a page that silently waits', () => {
     expect(() => writeEarlyRequests(exportFolder([catalogue]))).toThrow(/wa-sqlite/);
   });

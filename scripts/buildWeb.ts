@@ -103,18 +103,37 @@ function* filesUnder(dir: string, rel = ''): Generator<string> {
 // Chunks the page does not load at start (screens, the PDF view, workers) are prefetched into the HTTP cache, so a
 // screen opened later, or with the network gone, finds its code there; a prefetch runs none of it.
 const CHUNKS = /^_expo\/static\/js\/web\/[^/]+\.js$/;
+// The export gathers the code that several screens share into one chunk and loads it with the page, though no
+// code of the home screen is in it. It is prefetched like the screens instead, under a mark the app's chunk
+// loader looks for, and the chunks that use it are marked too: the loader loads it before the first of them.
+const SHARED_CHUNK =
+  /<script src="([^"]*\/_expo\/static\/js\/web\/(__common-[0-9a-f]{32}\.js))" defer><\/script>/;
+const SHARED_CHUNK_MARK = 'data-shared-chunk';
+const NEEDS_SHARED_MARK = 'data-needs-shared';
+// How the bundler ends each module it defines in a chunk: `},<id>,[<ids it requires>]);`.
+const MODULE_END = /\},(\d+),\[([\d,]*)\]\);/g;
+
+const modulesOf = (code: string) => [...code.matchAll(MODULE_END)];
+const definedIn = (code: string) => new Set(modulesOf(code).map((m) => m[1]));
+const requiredBy = (code: string) => modulesOf(code).flatMap((m) => (m[2] ? m[2].split(',') : []));
 
 /**
  * Lets the page ask for the early files as soon as its HTML is read, in parallel with the bundle, and for the other
- * chunks when it is idle. Addresses keep the prefix the bundle is served under. Returns the files linked.
+ * chunks, the screens' shared one included, when it is idle. Addresses keep the prefix the bundle is served under. Returns the files linked.
  */
 export function writeEarlyRequests(outDir: string): string[] {
   const indexFile = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(indexFile, 'utf8');
-  if (html.includes(EARLY_MARK)) return [];
-  const bundle = /<script src="([^"]*?)\/_expo\/static\/js\/web\//.exec(html);
+  const page = fs.readFileSync(indexFile, 'utf8');
+  if (page.includes(EARLY_MARK)) return [];
+  const bundle = /<script src="([^"]*?)\/_expo\/static\/js\/web\//.exec(page);
   if (!bundle) throw new Error(`no bundle script in ${indexFile}`);
   const prefix = bundle[1];
+  const shared = SHARED_CHUNK.exec(page);
+  const html = shared ? page.replace(shared[0], '') : page;
+  const sharedFile = shared ? `_expo/static/js/web/${shared[2]}` : null;
+  const sharedModules = sharedFile
+    ? definedIn(fs.readFileSync(path.join(outDir, sharedFile), 'utf8'))
+    : new Set();
   const files = [...filesUnder(outDir)];
   const links = EARLY_FILES.map(({ pattern, link }) => {
     const found = files.filter((f) => pattern.test(f));
@@ -123,7 +142,14 @@ export function writeEarlyRequests(outDir: string): string[] {
     return { file: found[0], tag: `<link ${link} href="${prefix}/${encodeURI(found[0])}" ${EARLY_MARK}>` };
   });
   for (const file of files.filter((f) => CHUNKS.test(f) && !html.includes(`/${f}"`))) {
-    links.push({ file, tag: `<link rel="prefetch" href="${prefix}/${encodeURI(file)}" ${EARLY_MARK}>` });
+    let mark = '';
+    if (file === sharedFile) mark = ` ${SHARED_CHUNK_MARK}`;
+    else if (requiredBy(fs.readFileSync(path.join(outDir, file), 'utf8')).some((id) => sharedModules.has(id)))
+      mark = ` ${NEEDS_SHARED_MARK}`;
+    links.push({
+      file,
+      tag: `<link rel="prefetch" href="${prefix}/${encodeURI(file)}" ${EARLY_MARK}${mark}>`,
+    });
   }
   fs.writeFileSync(indexFile, html.replace('</head>', `${links.map((l) => l.tag).join('\n')}\n</head>`));
   return links.map((l) => l.file);

@@ -8,7 +8,7 @@ import { MyApp } from './MyApp';
 import { createServices } from './services';
 import type { Services } from './services.types';
 import { loadSettings } from './loadSettings';
-import { loadAllScreens } from './navigation/lazyScreen';
+import { loadSharedCodeFirst } from './navigation/loadSharedCodeFirst';
 import { acceptBackgroundMessage } from '../notifications/push/acceptBackgroundMessage';
 
 /** Runs the steps after the frame is up; a failure ends start-up at that step and is reported. */
@@ -29,6 +29,7 @@ export async function startServicesAfterFrame(services: Services): Promise<void>
  * up before the last two have finished; the home screen waits for Firebase on its own before any push call.
  */
 export async function main(): Promise<Services> {
+  loadSharedCodeFirst();
   const services = createServices(loadSettings());
   services.errorReporting.init();
   // Test and benchmark builds reach the services from the page; ordinary builds never set this.
@@ -39,8 +40,6 @@ export async function main(): Promise<Services> {
   services.messaging.setBackgroundMessageHandler(acceptBackgroundMessage(services));
   const Root = () => <MyApp services={services} />;
   registerRootComponent(wrapRoot(Root));
-  // Screens away from home load once start-up has left the app idle, so one opened offline later has its code.
-  globalThis.requestIdleCallback?.(() => void loadAllScreens(), { timeout: 5000 });
   await startServicesAfterFrame(services);
   return services;
 }

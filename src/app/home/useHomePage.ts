@@ -17,6 +17,7 @@ import { useServices } from '../ServicesContext';
 import type { Services } from '../services.types';
 import { sweepLeftoverPartFiles } from '../../offline/leftoverPartFiles';
 import { appWorker } from '../../platform/appWorker';
+import { loadAllScreens } from '../navigation/lazyScreen';
 import { deleteTempPDFsFolder, extractAsset, startHomeCreation } from './homeChores';
 import { CONTEST_TITLE, homeItems, webPageUrl, type HomeItem, type HomeRoute } from './homeTiles';
 import { rateApp, type StarDialogResult } from './ratingPrompt';
@@ -111,6 +112,8 @@ export function useHomePage() {
     // The browser keeps the app for offline starts once that install has settled too: the worker copies the
     // whole build, which on a first start would compete with the install for the network and the storage.
     void installed.then(() => appWorker.register());
+    // Screens away from home load after that too, so one opened offline later has its code.
+    void installed.then(() => loadAllScreens());
     return () => {
       alive = false;
       cancelAnimationFrame(frame);

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { sharedCodeReady } from './loadSharedCodeFirst';
 
 /** What the bundler's `import()` returns: where the module is already in the bundle, `_result` holds it. */
 type BundlerImport<M> = Promise<M> & { _result?: M | Promise<M> };
@@ -9,19 +10,37 @@ type BundlerImport<M> = Promise<M> & { _result?: M | Promise<M> };
 // A chunk that could not be fetched (the network gone) is asked for again while its screen is open.
 export const RETRY_MS = 2000;
 
+/** Performance mark set once every screen's code has been asked for. */
+export const SCREENS_LOADED_MARK = 'vemora:screens-loaded';
+
 // Every lazy screen's loader, for loading them all once start-up is over.
 const loaders: (() => Promise<void>)[] = [];
 
+// Runs `work` when the page next has nothing to do (soon anyway), or on the next turn where that is unknown.
+const whenIdle = (work: () => void): void => {
+  if (globalThis.requestIdleCallback) globalThis.requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 0);
+};
+
 /**
- * Loads every lazy screen's code, for a moment when the app is idle after start-up: a screen opened later, with
- * the network gone, then has its code at hand. Failures are left for the screen's own retry.
+ * Loads every lazy screen's code once start-up is over: a screen opened later, with the network gone, then has
+ * its code at hand. One screen per idle moment, so running their code never holds up a tap or a frame.
+ * Failures are left for the screen's own retry.
  */
-export function loadAllScreens(): Promise<void> {
-  return Promise.all(loaders.map((load) => load().catch(() => undefined))).then(() => undefined);
+export async function loadAllScreens(): Promise<void> {
+  for (const load of [...loaders]) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await load().catch(() => undefined);
+  }
+  globalThis.performance?.mark?.(SCREENS_LOADED_MARK);
 }
 
 function Placeholder() {
   return <View style={styles.placeholder} />;
+}
+
+export function NoPlaceholder() {
+  return null;
 }
 
 /**
@@ -30,14 +49,34 @@ function Placeholder() {
  * chunk loaded before) it renders at once; otherwise a blank screen shows for the moment the chunk takes.
  *
  *   SlokasList: lazyScreen(() => import('./SlokasList'), 'SlokasList'),
+ *
+ * A layer over a screen (a sheet) passes `NoPlaceholder`, so nothing covers the screen for that moment.
  */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+export function lazyScreen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+  Loading: ComponentType = Placeholder,
+): M[K] {
   let loaded: ComponentType<object> | null = null;
   let loading: Promise<void> | null = null;
 
   const start = (): Promise<void> => {
     if (loaded) return Promise.resolve();
     if (!loading) {
+      const shared = sharedCodeReady();
+      if (shared) {
+        loading = shared.then(
+          () => {
+            loading = null;
+            return start();
+          },
+          (error: unknown) => {
+            loading = null;
+            throw error;
+          },
+        );
+        return loading;
+      }
       const pending = load() as BundlerImport<M>;
       const ready = pending._result;
       if (ready != null && !(ready instanceof Promise)) {
@@ -80,7 +119,7 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
       };
     }, []);
     const Screen = loaded;
-    return Screen ? <Screen {...props} /> : <Placeholder />;
+    return Screen ? <Screen {...props} /> : <Loading />;
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;
   return LazyScreen as M[K];
