@@ -1,6 +1,7 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GlobalSearch, type GlobalSearchProps } from '../../catalogue/search/GlobalSearch';
+import type { GlobalSearchProps } from '../../catalogue/search/GlobalSearch';
+import { useGlobalSearchState } from '../../catalogue/search/useGlobalSearch';
 import { IconButton } from '../../ui/IconButton';
 import { ModalBarrier } from '../../ui/ModalBarrier';
 import { ProgressIndicator } from '../../ui/ProgressIndicator';
@@ -17,6 +18,14 @@ import {
   type NotificationDialogueProps,
 } from '../../notifications/push/ShowNotificationDialogue';
 import { useHomePage } from './useHomePage';
+import { lazyScreen, NoPlaceholder } from '../navigation/lazyScreen';
+
+// The search sheet's code (its list among it) loads when the sheet first opens, or once start-up is over.
+const GlobalSearch = lazyScreen(
+  () => import('../../catalogue/search/GlobalSearch'),
+  'GlobalSearch',
+  NoPlaceholder,
+);
 
 const background = require('../../../assets/images/bg.jpg');
 
@@ -68,6 +77,7 @@ export function HomePageView({
   SizeConfig.init(screen);
   // The picture runs under the system bars; the title row and the grid keep clear of them.
   const insets = useInsets();
+  const searchVisible = useGlobalSearchState(search.store, (state) => state.visible);
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="home">
       <View style={[styles.top, { paddingTop: insets.top }]}>
@@ -104,7 +114,7 @@ export function HomePageView({
         </ModalBarrier>
       )}
       <GlobalContestSheet {...contest} />
-      <GlobalSearch {...search} />
+      {searchVisible ? <GlobalSearch {...search} /> : null}
       {starDialog ? <RatingDialog {...starDialog} /> : null}
       {notificationDialogues.map(({ id, ...dialogue }) => (
         <ShowNotificationDialogue key={id} {...dialogue} />
