@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStack } from './createStack';
 
 import { catalogueScreens } from '../../catalogue/screens';
 import { infoScreens } from '../../info/screens';
@@ -14,7 +14,7 @@ import { NotBuiltYet } from '../NotBuiltYet';
 import { UpdatePrompt } from '../UpdatePrompt';
 import type { RootStackParamList } from './types';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStack<RootStackParamList>();
 
 function HomeWithUpdatePrompt() {
   return (

@@ -1,0 +1,2 @@
+// On the phones the stack is the platform's own: screens are pushed with its transitions and gestures.
+export { createNativeStackNavigator as createStack } from '@react-navigation/native-stack';
