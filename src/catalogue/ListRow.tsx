@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, Text } from 'react-native';
+import { memo, useMemo, type ReactElement } from 'react';
+import { Pressable, Text, type PressableStateCallbackType } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { dynamicSize } from '../app/sizes';
@@ -18,23 +18,40 @@ export interface ListRowProps<T> {
   testID: string;
 }
 
+// The icons are the same elements in every row and at every render: when a keystroke gives the rows on screen
+// other entries, React passes over them instead of drawing them again.
+const leadingIcons = new Map<IconName, ReactElement>();
+function leadingIcon(icon: IconName): ReactElement {
+  let element = leadingIcons.get(icon);
+  if (!element) {
+    element = <MaterialIcons name={icon} size={24} color={colors.primary} />;
+    leadingIcons.set(icon, element);
+  }
+  return element;
+}
+const forwardArrow = <MaterialIcons name="arrow-forward-ios" size={16} color={colors.muted} />;
+
+const rowStyle = ({ pressed }: PressableStateCallbackType) => [listStyles.row, pressed && listStyles.pressed];
+
 /** A list row: its icon, its title and a forward arrow; named by its title for screen readers. */
 function ListRowInner<T>({ entry, title, icon, onOpen, testID }: ListRowProps<T>) {
   const screen = useScreenSize();
   const once = useNavigateOnce();
+  const fontSize = dynamicSize(15, screen.width);
+  const titleStyle = useMemo(() => [listStyles.rowTitle, { fontSize }], [fontSize]);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={once(() => onOpen(entry))}
-      style={({ pressed }) => [listStyles.row, pressed && listStyles.pressed]}
+      style={rowStyle}
       testID={testID}
     >
-      {icon ? <MaterialIcons name={icon} size={24} color={colors.primary} /> : null}
-      <Text style={[listStyles.rowTitle, { fontSize: dynamicSize(15, screen.width) }]} numberOfLines={2}>
+      {icon ? leadingIcon(icon) : null}
+      <Text style={titleStyle} numberOfLines={2}>
         {title}
       </Text>
-      <MaterialIcons name="arrow-forward-ios" size={16} color={colors.muted} />
+      {forwardArrow}
     </Pressable>
   );
 }

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -26,18 +27,45 @@ export function SearchField({
   placeholder = 'Search',
 }: SearchFieldProps) {
   const screen = useScreenSize();
-  const box = {
-    borderRadius: MQSize.width(0.1, screen),
-    borderWidth: MQSize.width(0.005, screen),
-    height: MQSize.height(0.065, screen),
-    marginHorizontal: MQSize.width(0.04, screen),
-    marginVertical: MQSize.height(0.01, screen),
-  };
+  // Each keystroke renders the field again: everything but the text input stays the same element, so only the
+  // input is drawn again.
+  const { boxStyle, inputStyle, magnifier } = useMemo(() => {
+    const box = {
+      borderRadius: MQSize.width(0.1, screen),
+      borderWidth: MQSize.width(0.005, screen),
+      height: MQSize.height(0.065, screen),
+      marginHorizontal: MQSize.width(0.04, screen),
+      marginVertical: MQSize.height(0.01, screen),
+    };
+    return {
+      boxStyle: [styles.box, box],
+      inputStyle: [styles.input, { fontSize: MQSize.height(0.022, screen) }],
+      magnifier: (
+        <MaterialIcons name="search" size={dynamicSize(32, screen.width) * 0.8} color={colors.primary} />
+      ),
+    };
+  }, [screen]);
+  const microphone = useMemo(
+    () => (
+      <IconButton
+        icon={voice.isListening ? 'mic' : 'mic-off'}
+        label="Microphone"
+        color={colors.primary}
+        onPress={voice.onMicrophone}
+        testID={`${testID}.microphone`}
+      />
+    ),
+    [voice.isListening, voice.onMicrophone, testID],
+  );
+  const dialog = useMemo(
+    () => <ListeningDialog visible={voice.dialogOpen} speechEnabled={voice.speechEnabled} />,
+    [voice.dialogOpen, voice.speechEnabled],
+  );
   return (
-    <View style={[styles.box, box]} testID={testID}>
-      <MaterialIcons name="search" size={dynamicSize(32, screen.width) * 0.8} color={colors.primary} />
+    <View style={boxStyle} testID={testID}>
+      {magnifier}
       <TextInput
-        style={[styles.input, { fontSize: MQSize.height(0.022, screen) }]}
+        style={inputStyle}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -47,14 +75,8 @@ export function SearchField({
         returnKeyType="search"
         testID={`${testID}.input`}
       />
-      <IconButton
-        icon={voice.isListening ? 'mic' : 'mic-off'}
-        label="Microphone"
-        color={colors.primary}
-        onPress={voice.onMicrophone}
-        testID={`${testID}.microphone`}
-      />
-      <ListeningDialog visible={voice.dialogOpen} speechEnabled={voice.speechEnabled} />
+      {microphone}
+      {dialog}
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 import { languages } from '../app/language/Language';
 import { createNodeServices } from '../app/nodeServices';
@@ -80,6 +81,41 @@ describe('SlokasList', () => {
     expect(rowTitles('row')).toEqual(["'Sri Rama' Dhun", '5 Minute Rama Namavali', 'Jaya Jaya Rama']);
     await fireEvent.changeText(screen.getByLabelText('Search'), ' ');
     expect(rowTitles('row')).toEqual(all);
+  });
+
+  it('each keystroke shows what its text finds, also when it finds as many entries as the one before', async () => {
+    await openBhajans();
+    const all = rowTitles('row');
+    for (const [typed, found] of [
+      // Every title has an "a": the rows stay as they are.
+      ['a', all],
+      ['shiva', ['Shiva Shambho']],
+      ['vitthala', ['Vitthala Vitthala']],
+      ['', all],
+    ] as const) {
+      await fireEvent.changeText(screen.getByLabelText('Search'), typed);
+      expect(rowTitles('row')).toEqual(found);
+    }
+  });
+
+  it("rows show their list's icon: a note on a sloka list, a speaker on a discourse list", async () => {
+    const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
+    await openBhajans();
+    const row = within(screen.getByTestId('slokasList.row.201'));
+    expect(row.getByText(glyph('music-note'))).toBeOnTheScreen();
+    expect(row.getByText(glyph('arrow-forward-ios'))).toBeOnTheScreen();
+    screen.unmount();
+
+    await services.prefs.setInt(PrefKeys.audioScreenTypeId, 8);
+    await renderListScreen(services, 'DiscourseListView', {
+      parentId: 10,
+      isOffline: false,
+      tableName: 'GlobalData',
+      title: 'Discourses',
+    });
+    const [first] = await screen.findAllByTestId(/^discourseList\.row\./);
+    expect(within(first).getByText(glyph('volume-up'))).toBeOnTheScreen();
+    expect(within(first).queryByText(glyph('music-note'))).toBeNull();
   });
 
   it('finds titles in another script from Latin typing', async () => {

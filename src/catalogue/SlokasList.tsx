@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -45,10 +45,10 @@ export function SlokasListView(props: SlokasListViewProps) {
     onOpen,
     onLanguage,
   } = props;
-  if (loadFailed) return <ListLoadFailed title={title} testID="slokasList" />;
-  if (!isLoaded) return <ProgressIndicator />;
-  return (
-    <ScreenFrame style={listStyles.page} testID="slokasList">
+  // A keystroke that changes the rows renders the screen again: the bar and the field stay the same elements,
+  // so only the list is drawn again.
+  const appBar = useMemo(
+    () => (
       <AppBar
         title={title}
         showHome
@@ -57,7 +57,19 @@ export function SlokasListView(props: SlokasListViewProps) {
           <IconButton icon="language" label="Language" onPress={onLanguage} testID="slokasList.language" />
         }
       />
-      <SearchBox items={slokasList} onFiltered={onFiltered} testID="slokasList.search" />
+    ),
+    [title, onLanguage],
+  );
+  const searchBox = useMemo(
+    () => <SearchBox items={slokasList} onFiltered={onFiltered} testID="slokasList.search" />,
+    [slokasList, onFiltered],
+  );
+  if (loadFailed) return <ListLoadFailed title={title} testID="slokasList" />;
+  if (!isLoaded) return <ProgressIndicator />;
+  return (
+    <ScreenFrame style={listStyles.page} testID="slokasList">
+      {appBar}
+      {searchBox}
       {grid ? (
         <FlatList
           key="grid"

@@ -1,4 +1,5 @@
-import { FlatList } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
 
 import type { IconName } from '../ui/IconButton';
 import { ListRow } from './ListRow';
@@ -26,6 +27,18 @@ export function TitleList<T extends Entry>({
   /** Rows are `<testID>.row.<id>`. */
   testID: string;
 }) {
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item }) => (
+      <ListRow
+        entry={item}
+        title={item.title}
+        icon={icon}
+        onOpen={onOpen}
+        testID={`${testID}.row.${item.id}`}
+      />
+    ),
+    [icon, onOpen, testID],
+  );
   return (
     <FlatList
       style={listStyles.list}
@@ -35,15 +48,7 @@ export function TitleList<T extends Entry>({
       initialNumToRender={12}
       windowSize={3}
       maxToRenderPerBatch={8}
-      renderItem={({ item }) => (
-        <ListRow
-          entry={item}
-          title={item.title}
-          icon={icon}
-          onOpen={onOpen}
-          testID={`${testID}.row.${item.id}`}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 }

@@ -19,15 +19,20 @@ export function sortByTitle<T extends { title: string }>(entries: readonly T[]):
 // The lower-cased titles of a list, made once per list rather than on every keystroke of its filter.
 const foldedTitles = new WeakMap<readonly { title: string }[], string[]>();
 
-/** The entries whose title contains the text, ignoring case and surrounding blanks; a blank text keeps all. */
-export function filterByTitle<T extends { title: string }>(entries: readonly T[], text: string): T[] {
-  const term = text.trim().toLowerCase();
-  if (!term) return [...entries];
+/** The lower-cased titles of a list; a screen may ask for them while idle, so its first keystroke does not. */
+export function foldedTitlesOf(entries: readonly { title: string }[]): string[] {
   let folded = foldedTitles.get(entries);
   if (!folded || folded.length !== entries.length) {
     folded = entries.map((entry) => entry.title.toLowerCase());
     foldedTitles.set(entries, folded);
   }
-  const titles = folded;
+  return folded;
+}
+
+/** The entries whose title contains the text, ignoring case and surrounding blanks; a blank text keeps all. */
+export function filterByTitle<T extends { title: string }>(entries: readonly T[], text: string): T[] {
+  const term = text.trim().toLowerCase();
+  if (!term) return [...entries];
+  const titles = foldedTitlesOf(entries);
   return entries.filter((_, index) => titles[index]!.includes(term));
 }

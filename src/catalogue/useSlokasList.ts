@@ -63,8 +63,11 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
     };
   }, [services, parentId, isOffline, tableName]);
 
+  // Most keystrokes leave the same entries in the same order ("b", "be", … over a list of "Benchmark …"): the
+  // list already shown is kept, so the screen and its rows are not rendered again for nothing.
   const onFiltered = useCallback(
-    (filteredSlokas: Sloka[]) => setState((s) => ({ ...s, filteredSlokas })),
+    (filteredSlokas: Sloka[]) =>
+      setState((s) => (sameEntries(s.filteredSlokas, filteredSlokas) ? s : { ...s, filteredSlokas })),
     [],
   );
 
@@ -87,4 +90,10 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
   const onLanguage = useCallback(() => navigation.push('LanguageSelection'), [navigation]);
 
   return { ...state, onFiltered, onOpen, onLanguage };
+}
+
+function sameEntries(a: readonly Sloka[], b: readonly Sloka[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

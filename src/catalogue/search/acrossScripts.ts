@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { foldedTitlesOf } from '../titleOrder';
 import type * as LooseSkeleton from './looseSkeleton';
 
 export type AcrossScripts = typeof LooseSkeleton;
@@ -29,9 +30,9 @@ export function acrossScriptsIfLoaded(): AcrossScripts | undefined {
 }
 
 /**
- * Loads the loose matching for a list screen and, once it is there, makes the keys of `entries` while the
- * screen is idle, so no keystroke pays for them. `onLoaded` runs once it first arrives (to filter again a text
- * typed before).
+ * Loads the loose matching for a list screen and, once it is there, makes the keys of `entries` (loose and
+ * lower-cased) while the screen is idle, so no keystroke pays for them. `onLoaded` runs once it first arrives
+ * (to filter again a text typed before).
  */
 export function useAcrossScripts<T extends { title: string }>(
   entries: readonly T[],
@@ -50,7 +51,11 @@ export function useAcrossScripts<T extends { title: string }>(
         if (!live) return;
         if (!wasLoaded) latest.current?.();
         if (entries.length === 0) return;
-        idle = setTimeout(() => live && module.looseKeysOf(entries, titleOf), 0);
+        idle = setTimeout(() => {
+          if (!live) return;
+          module.looseKeysOf(entries, titleOf);
+          foldedTitlesOf(entries);
+        }, 0);
       },
       () => undefined,
     );

@@ -190,11 +190,23 @@ export interface LooseKey extends Skeletons {
 }
 
 export function looseKeyOf(text: string): LooseKey {
-  if (ASCII.test(text)) return { ...latinSkeleton(text.toLowerCase()), tamil: false };
+  if (ASCII.test(text)) return keyOf(latinSkeleton(text.toLowerCase()), false);
   const { latin, tamil } = romanise(fold(text));
   const plain = latin.replace(VOCALIC, 'ri').replace(VOCALIC_L, 'li').normalize('NFD').replace(MARKS, '');
-  return { ...latinSkeleton(plain), tamil };
+  return keyOf(latinSkeleton(plain), tamil);
 }
+
+// Written out, not spread: the built bundle copies a spread property by property into an object that is several
+// times slower to read, and a filter reads the keys of thousands of titles at every keystroke.
+const keyOf = (s: Skeletons, tamil: boolean): LooseKey => ({
+  spaced: s.spaced,
+  joined: s.joined,
+  spacedShort: s.spacedShort,
+  joinedShort: s.joinedShort,
+  words: s.words,
+  tamil,
+  merged: undefined,
+});
 
 // Tamil writes one letter for k/g, c/j/s, t/d and p/b, and "zh" is its "ḻ": it is compared with those merged.
 const TAMIL_MERGED: Record<string, string> = { g: 'k', j: 's', c: 's', d: 't', b: 'p', z: 'l' };
