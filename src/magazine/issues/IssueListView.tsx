@@ -105,11 +105,11 @@ interface TileProps {
   onShare: (entry: MagazineIssueEntry) => unknown;
 }
 
-const IssueTile = memo(function IssueTile({ size, entry, cover, downloaded, ...on }: TileProps) {
+const TileBody = memo(function TileBody({ size, entry, cover, downloaded, ...on }: TileProps) {
   const once = useNavigateOnce();
   const { name } = entry.issue;
   return (
-    <View style={size.tile} testID={`issueList.tile.${entry.key}`}>
+    <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open ${name}`}
@@ -144,6 +144,38 @@ const IssueTile = memo(function IssueTile({ size, entry, cover, downloaded, ...o
           onPress={() => void on.onShare(entry)}
         />
       </View>
+    </>
+  );
+});
+
+interface SlotProps extends Omit<TileProps, 'entry' | 'cover' | 'downloaded'> {
+  /** The issue at this place, none when the filter leaves the place empty. */
+  entry: MagazineIssueEntry | undefined;
+  local: boolean;
+  offline: OfflineIssues;
+  coverOf: IssueList['coverOf'];
+}
+
+/**
+ * One place of the grid. A place that the filter leaves empty keeps its last tile, hidden, so a filter that fills
+ * it again updates that tile instead of building a new one.
+ */
+const IssueSlot = memo(function IssueSlot({ entry, local, offline, coverOf, ...rest }: SlotProps) {
+  const [kept, setKept] = useState(entry);
+  if (entry !== undefined && entry !== kept) setKept(entry);
+  const shown = entry ?? kept;
+  if (!shown) return null;
+  return (
+    <View
+      style={entry ? rest.size.tile : styles.hidden}
+      testID={entry ? `issueList.tile.${entry.key}` : undefined}
+    >
+      <TileBody
+        {...rest}
+        entry={shown}
+        cover={coverOf(shown, local)}
+        downloaded={isDownloaded(shown, offline)}
+      />
     </View>
   );
 });
@@ -240,35 +272,16 @@ interface RowProps {
   onShare: IssueList['onShare'];
 }
 
-const IssueRow = memo(function IssueRow({
-  row,
-  data,
-  size,
-  rowHeight,
-  local,
-  offline,
-  coverOf,
-  ...on
-}: RowProps) {
-  const entries = data.slice(row * COLUMNS, row * COLUMNS + COLUMNS);
-  return (
-    <View style={[styles.row, { top: row * rowHeight }]}>
-      {entries.map((entry, column) => (
-        // Keyed by place, not by issue: a filter then updates the tiles in place instead of replacing them.
-        <IssueTile
-          key={column}
-          size={size}
-          entry={entry}
-          cover={coverOf(entry, local)}
-          downloaded={isDownloaded(entry, offline)}
-          onOpen={on.onOpen}
-          onDownload={on.onDownload}
-          onDelete={on.onDelete}
-          onShare={on.onShare}
-        />
-      ))}
-    </View>
-  );
+const IssueRow = memo(function IssueRow({ row, data, size, rowHeight, ...rest }: RowProps) {
+  const places = [];
+  for (let column = 0; column < COLUMNS; column++) {
+    places.push(
+      // Keyed by place, not by issue: a filter then updates the tiles in place instead of replacing them.
+      <IssueSlot key={column} entry={data[row * COLUMNS + column]} size={size} {...rest} />,
+    );
+  }
+  const hidden = row * COLUMNS >= data.length;
+  return <View style={[styles.row, { top: row * rowHeight }, hidden && styles.hidden]}>{places}</View>;
 });
 
 /**
@@ -319,6 +332,30 @@ const IssueGrid = memo(function IssueGrid({ data, style, ...rest }: GridProps) {
   );
 });
 
+interface TopProps {
+  mode: IssueMode;
+  showSearchBox: boolean;
+  selectMode: IssueList['selectMode'];
+  toggleSearch: IssueList['toggleSearch'];
+  onSearch: IssueList['onSearch'];
+}
+
+// Memoised with the panel below: a filter redraws the grid, not the parts around it.
+const ListTop = memo(function ListTop({ mode, showSearchBox, selectMode, toggleSearch, onSearch }: TopProps) {
+  return (
+    <>
+      <ModeChips mode={mode} onSelect={selectMode} />
+      <View style={styles.recent}>
+        <Text style={styles.heading}>Recent Magazines</Text>
+        <IconButton icon="search" label="Search" color={colors.primary} onPress={toggleSearch} />
+      </View>
+      <IssueSearch shown={showSearchBox} onSearch={onSearch} />
+    </>
+  );
+});
+
+const DownloadPanel = memo(OfflineDownloadPanel);
+
 /** The grid of covers with its modes, search and download panel; the same for both lists. */
 export function IssueListView({ list, header }: { list: IssueList; header?: ReactNode }) {
   const screen = useScreenSize();
@@ -332,15 +369,16 @@ export function IssueListView({ list, header }: { list: IssueList; header?: Reac
     onDelete: list.onDelete,
     onShare: list.onShare,
   };
+  const englishGridHeight = MQSize.height(list.readingNow ? 0.6 : 0.75, screen);
+  const englishGridStyle = useMemo(() => ({ height: englishGridHeight }), [englishGridHeight]);
   const top = (
-    <>
-      <ModeChips mode={list.mode} onSelect={list.selectMode} />
-      <View style={styles.recent}>
-        <Text style={styles.heading}>Recent Magazines</Text>
-        <IconButton icon="search" label="Search" color={colors.primary} onPress={list.toggleSearch} />
-      </View>
-      <IssueSearch shown={list.showSearchBox} onSearch={list.onSearch} />
-    </>
+    <ListTop
+      mode={list.mode}
+      showSearchBox={list.showSearchBox}
+      selectMode={list.selectMode}
+      toggleSearch={list.toggleSearch}
+      onSearch={list.onSearch}
+    />
   );
   return (
     <View style={styles.page} testID={`issueList.${list.kind}`}>
@@ -353,10 +391,7 @@ export function IssueListView({ list, header }: { list: IssueList; header?: Reac
           ) : (
             <>
               <ReadingNowCard list={list} />
-              <IssueGrid
-                {...gridProps}
-                style={{ height: MQSize.height(list.readingNow ? 0.6 : 0.75, screen) }}
-              />
+              <IssueGrid {...gridProps} style={englishGridStyle} />
             </>
           )}
         </ScrollView>
@@ -370,7 +405,7 @@ export function IssueListView({ list, header }: { list: IssueList; header?: Reac
           )}
         </>
       )}
-      <OfflineDownloadPanel download={list.download} onCancel={list.cancelDownload} />
+      <DownloadPanel download={list.download} onCancel={list.cancelDownload} />
     </View>
   );
 }

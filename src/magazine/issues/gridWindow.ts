@@ -15,13 +15,15 @@ export function rowSpan(offset: number, viewHeight: number, rowHeight: number): 
 }
 
 /**
- * The rows of a grid of `rowCount` rows to draw for a span. A filter that leaves fewer rows than the span starts
- * at draws the last rows, where the view ends up once the shorter grid has pulled it back.
+ * The places of rows to draw for a span over a grid of `rowCount` rows. Places past the last row stay drawn (and
+ * hidden), so a filter that takes rows away and gives them back only updates them. A filter that leaves fewer
+ * rows than the span starts at draws the last rows instead, where the view ends up once the shorter grid has
+ * pulled it back.
  */
 export function rowsToDraw(span: RowSpan, rowCount: number): number[] {
-  const last = Math.min(rowCount - 1, span.last);
-  const first = span.first <= last ? span.first : Math.max(0, last - (span.last - span.first));
+  const count = span.last - span.first + 1;
+  const first = span.first < rowCount ? span.first : Math.max(0, rowCount - count);
   const rows: number[] = [];
-  for (let row = first; row <= last; row++) rows.push(row);
+  for (let row = first; row < first + count; row++) rows.push(row);
   return rows;
 }
