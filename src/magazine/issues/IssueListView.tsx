@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -105,6 +106,13 @@ interface TileProps {
   onShare: (entry: MagazineIssueEntry) => unknown;
 }
 
+/**
+ * How a kept tile or row is hidden. In the browser it keeps its place and size, so showing it again lays out and
+ * measures nothing (its picture watches its own size); elsewhere it leaves the layout.
+ */
+const keptHidden: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' };
+
 const TileBody = memo(function TileBody({ size, entry, cover, downloaded, ...on }: TileProps) {
   const once = useNavigateOnce();
   const { name } = entry.issue;
@@ -167,7 +175,7 @@ const IssueSlot = memo(function IssueSlot({ entry, local, offline, coverOf, ...r
   if (!shown) return null;
   return (
     <View
-      style={entry ? rest.size.tile : styles.hidden}
+      style={entry ? rest.size.tile : [rest.size.tile, keptHidden]}
       testID={entry ? `issueList.tile.${entry.key}` : undefined}
     >
       <TileBody
@@ -281,7 +289,7 @@ const IssueRow = memo(function IssueRow({ row, data, size, rowHeight, ...rest }:
     );
   }
   const hidden = row * COLUMNS >= data.length;
-  return <View style={[styles.row, { top: row * rowHeight }, hidden && styles.hidden]}>{places}</View>;
+  return <View style={[styles.row, { top: row * rowHeight }, hidden && keptHidden]}>{places}</View>;
 });
 
 /**
@@ -323,7 +331,8 @@ const IssueGrid = memo(function IssueGrid({ data, style, ...rest }: GridProps) {
       scrollEventThrottle={16}
       testID="issueList.grid"
     >
-      <View style={{ height: rowCount * size.height }}>
+      {/* Clipped: the hidden rows past the end keep their places without making the grid longer. */}
+      <View style={[styles.rows, { height: rowCount * size.height }]}>
         {rowsToDraw(span, rowCount).map((row) => (
           <IssueRow key={row} row={row} data={data} size={sized} rowHeight={size.height} {...rest} />
         ))}
@@ -434,6 +443,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
+  rows: { overflow: 'hidden' },
   row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
   tile: { padding: TILE_PADDING, alignItems: 'center' },
   tileOpen: { alignItems: 'center', alignSelf: 'stretch' },
