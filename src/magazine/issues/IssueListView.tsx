@@ -1,5 +1,19 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { MQSize } from '../../app/sizes';
 import { SearchField } from '../../catalogue/SearchField';
@@ -10,6 +24,7 @@ import { IconButton } from '../../ui/IconButton';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { colors } from '../../ui/theme';
 import { useNavigateOnce } from '../../ui/useNavigateOnce';
+import { rowSpan, rowsToDraw, type RowSpan } from './gridWindow';
 import { isDownloaded, NO_CONNECTION, type IssueMode, type OfflineIssues } from './issueLists';
 import type { MagazineIssueEntry } from './MagazineIssue';
 import type { IssueList } from './useIssueList';
@@ -44,11 +59,12 @@ function ModeChips({ mode, onSelect }: { mode: IssueMode; onSelect: (mode: Issue
   );
 }
 
-function Cover({ source, style }: { source: string; style: object }) {
+// Memoised: a tile that shows another issue with the same picture leaves its image as it is.
+const Cover = memo(function Cover({ source, style }: { source: string; style: StyleProp<ImageStyle> }) {
   const picture = useChapterPicture(source === '' ? undefined : source);
-  if (!picture) return <View style={[style, styles.noCover]} />;
+  if (!picture) return <View style={[style as StyleProp<ViewStyle>, styles.noCover]} />;
   return <Image source={picture} style={style} resizeMode="cover" accessibilityIgnoresInvertColors />;
-}
+});
 
 /** Every tile of a grid has the same size, so the list can place rows without measuring them. */
 interface TileSize {
@@ -67,8 +83,20 @@ function tileSize(gridWidth: number): TileSize {
   return { width, coverHeight, height: coverHeight + NAME_HEIGHT + BUTTONS_HEIGHT + 2 * TILE_PADDING };
 }
 
+/**
+ * The sized styles of the tiles, made once per size: a tile that shows another issue then passes the same
+ * styles, which the browser build has already turned into classes, instead of new inline ones.
+ */
+function tileStyles(size: TileSize) {
+  const sized = StyleSheet.create({
+    tile: { width: size.width, height: size.height },
+    cover: { height: size.coverHeight },
+  });
+  return { tile: [styles.tile, sized.tile], cover: [styles.tileCover, sized.cover] };
+}
+
 interface TileProps {
-  size: TileSize;
+  size: ReturnType<typeof tileStyles>;
   entry: MagazineIssueEntry;
   cover: string;
   downloaded: boolean;
@@ -78,21 +106,25 @@ interface TileProps {
   onShare: (entry: MagazineIssueEntry) => unknown;
 }
 
-const IssueTile = memo(function IssueTile({ size, entry, cover, downloaded, ...on }: TileProps) {
+/**
+ * How a kept tile or row is hidden. In the browser it keeps its place and size, so showing it again lays out and
+ * measures nothing (its picture watches its own size); elsewhere it leaves the layout.
+ */
+const keptHidden: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' };
+
+const TileBody = memo(function TileBody({ size, entry, cover, downloaded, ...on }: TileProps) {
   const once = useNavigateOnce();
   const { name } = entry.issue;
   return (
-    <View
-      style={[styles.tile, { width: size.width, height: size.height }]}
-      testID={`issueList.tile.${entry.key}`}
-    >
+    <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open ${name}`}
         onPress={once(() => on.onOpen(entry))}
         style={styles.tileOpen}
       >
-        <Cover source={cover} style={[styles.tileCover, { height: size.coverHeight }]} />
+        <Cover source={cover} style={size.cover} />
         <Text style={styles.tileName} numberOfLines={2}>
           {name}
         </Text>
@@ -120,6 +152,38 @@ const IssueTile = memo(function IssueTile({ size, entry, cover, downloaded, ...o
           onPress={() => void on.onShare(entry)}
         />
       </View>
+    </>
+  );
+});
+
+interface SlotProps extends Omit<TileProps, 'entry' | 'cover' | 'downloaded'> {
+  /** The issue at this place, none when the filter leaves the place empty. */
+  entry: MagazineIssueEntry | undefined;
+  local: boolean;
+  offline: OfflineIssues;
+  coverOf: IssueList['coverOf'];
+}
+
+/**
+ * One place of the grid. A place that the filter leaves empty keeps its last tile, hidden, so a filter that fills
+ * it again updates that tile instead of building a new one.
+ */
+const IssueSlot = memo(function IssueSlot({ entry, local, offline, coverOf, ...rest }: SlotProps) {
+  const [kept, setKept] = useState(entry);
+  if (entry !== undefined && entry !== kept) setKept(entry);
+  const shown = entry ?? kept;
+  if (!shown) return null;
+  return (
+    <View
+      style={entry ? rest.size.tile : [rest.size.tile, keptHidden]}
+      testID={entry ? `issueList.tile.${entry.key}` : undefined}
+    >
+      <TileBody
+        {...rest}
+        entry={shown}
+        cover={coverOf(shown, local)}
+        downloaded={isDownloaded(shown, offline)}
+      />
     </View>
   );
 });
@@ -156,9 +220,6 @@ function ConnectionMessage({ list }: { list: IssueList }) {
     </View>
   );
 }
-
-// Cells are keyed by place, not by issue: a filter then updates the tiles in place instead of replacing them.
-const keyOf = (_: MagazineIssueEntry, index: number) => String(index);
 
 /**
  * The search field, typed or spoken. It keeps its own text, so a keystroke redraws the field and, only when the
@@ -205,45 +266,104 @@ interface GridProps {
   style: object;
 }
 
-const IssueGrid = memo(function IssueGrid({ data, local, offline, coverOf, style, ...on }: GridProps) {
+interface RowProps {
+  row: number;
+  data: readonly MagazineIssueEntry[];
+  size: ReturnType<typeof tileStyles>;
+  rowHeight: number;
+  local: boolean;
+  offline: OfflineIssues;
+  coverOf: IssueList['coverOf'];
+  onOpen: IssueList['onOpen'];
+  onDownload: IssueList['onDownload'];
+  onDelete: IssueList['onDelete'];
+  onShare: IssueList['onShare'];
+}
+
+const IssueRow = memo(function IssueRow({ row, data, size, rowHeight, ...rest }: RowProps) {
+  const places = [];
+  for (let column = 0; column < COLUMNS; column++) {
+    places.push(
+      // Keyed by place, not by issue: a filter then updates the tiles in place instead of replacing them.
+      <IssueSlot key={column} entry={data[row * COLUMNS + column]} size={size} {...rest} />,
+    );
+  }
+  const hidden = row * COLUMNS >= data.length;
+  return <View style={[styles.row, { top: row * rowHeight }, hidden && keptHidden]}>{places}</View>;
+});
+
+/**
+ * The tiles in rows of one height, drawn only around the part in view: the place of every row is known, so a
+ * filter redraws the rows in view and sizes the grid without measuring anything.
+ */
+const IssueGrid = memo(function IssueGrid({ data, style, ...rest }: GridProps) {
   const screen = useScreenSize();
   const size = useMemo(() => tileSize(screen.width), [screen.width]);
-  // Rows of one height: a filter that changes the rows places the new ones without measuring them.
-  const rowLayout = useCallback(
-    (_: unknown, index: number) => ({ length: size.height, offset: size.height * index, index }),
-    [size.height],
+  const sized = useMemo(() => tileStyles(size), [size]);
+  const rowCount = Math.ceil(data.length / COLUMNS);
+  // Until the grid has been laid out, the screen's height stands for its view.
+  const view = useRef({ offset: 0, height: screen.height });
+  const [span, setSpan] = useState<RowSpan>(() => rowSpan(0, screen.height, size.height));
+  const place = useCallback(() => {
+    const next = rowSpan(view.current.offset, view.current.height, size.height);
+    setSpan((now) => (now.first === next.first && now.last === next.last ? now : next));
+  }, [size.height]);
+  useEffect(place, [place]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      view.current.offset = event.nativeEvent.contentOffset.y;
+      place();
+    },
+    [place],
   );
-  const { onOpen, onDownload, onDelete, onShare } = on;
-  const renderItem = useCallback(
-    ({ item }: { item: MagazineIssueEntry }) => (
-      <IssueTile
-        size={size}
-        entry={item}
-        cover={coverOf(item, local)}
-        downloaded={isDownloaded(item, offline)}
-        onOpen={onOpen}
-        onDownload={onDownload}
-        onDelete={onDelete}
-        onShare={onShare}
-      />
-    ),
-    [size, coverOf, local, offline, onOpen, onDownload, onDelete, onShare],
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      view.current.height = event.nativeEvent.layout.height;
+      place();
+    },
+    [place],
   );
   return (
-    <FlatList
+    <ScrollView
       style={style}
-      data={data}
-      keyExtractor={keyOf}
-      numColumns={COLUMNS}
-      getItemLayout={rowLayout}
-      initialNumToRender={4}
-      maxToRenderPerBatch={2}
-      windowSize={3}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      scrollEventThrottle={16}
       testID="issueList.grid"
-      renderItem={renderItem}
-    />
+    >
+      {/* Clipped: the hidden rows past the end keep their places without making the grid longer. */}
+      <View style={[styles.rows, { height: rowCount * size.height }]}>
+        {rowsToDraw(span, rowCount).map((row) => (
+          <IssueRow key={row} row={row} data={data} size={sized} rowHeight={size.height} {...rest} />
+        ))}
+      </View>
+    </ScrollView>
   );
 });
+
+interface TopProps {
+  mode: IssueMode;
+  showSearchBox: boolean;
+  selectMode: IssueList['selectMode'];
+  toggleSearch: IssueList['toggleSearch'];
+  onSearch: IssueList['onSearch'];
+}
+
+// Memoised with the panel below: a filter redraws the grid, not the parts around it.
+const ListTop = memo(function ListTop({ mode, showSearchBox, selectMode, toggleSearch, onSearch }: TopProps) {
+  return (
+    <>
+      <ModeChips mode={mode} onSelect={selectMode} />
+      <View style={styles.recent}>
+        <Text style={styles.heading}>Recent Magazines</Text>
+        <IconButton icon="search" label="Search" color={colors.primary} onPress={toggleSearch} />
+      </View>
+      <IssueSearch shown={showSearchBox} onSearch={onSearch} />
+    </>
+  );
+});
+
+const DownloadPanel = memo(OfflineDownloadPanel);
 
 /** The grid of covers with its modes, search and download panel; the same for both lists. */
 export function IssueListView({ list, header }: { list: IssueList; header?: ReactNode }) {
@@ -258,15 +378,16 @@ export function IssueListView({ list, header }: { list: IssueList; header?: Reac
     onDelete: list.onDelete,
     onShare: list.onShare,
   };
+  const englishGridHeight = MQSize.height(list.readingNow ? 0.6 : 0.75, screen);
+  const englishGridStyle = useMemo(() => ({ height: englishGridHeight }), [englishGridHeight]);
   const top = (
-    <>
-      <ModeChips mode={list.mode} onSelect={list.selectMode} />
-      <View style={styles.recent}>
-        <Text style={styles.heading}>Recent Magazines</Text>
-        <IconButton icon="search" label="Search" color={colors.primary} onPress={list.toggleSearch} />
-      </View>
-      <IssueSearch shown={list.showSearchBox} onSearch={list.onSearch} />
-    </>
+    <ListTop
+      mode={list.mode}
+      showSearchBox={list.showSearchBox}
+      selectMode={list.selectMode}
+      toggleSearch={list.toggleSearch}
+      onSearch={list.onSearch}
+    />
   );
   return (
     <View style={styles.page} testID={`issueList.${list.kind}`}>
@@ -279,10 +400,7 @@ export function IssueListView({ list, header }: { list: IssueList; header?: Reac
           ) : (
             <>
               <ReadingNowCard list={list} />
-              <IssueGrid
-                {...gridProps}
-                style={{ height: MQSize.height(list.readingNow ? 0.6 : 0.75, screen) }}
-              />
+              <IssueGrid {...gridProps} style={englishGridStyle} />
             </>
           )}
         </ScrollView>
@@ -296,7 +414,7 @@ export function IssueListView({ list, header }: { list: IssueList; header?: Reac
           )}
         </>
       )}
-      <OfflineDownloadPanel download={list.download} onCancel={list.cancelDownload} />
+      <DownloadPanel download={list.download} onCancel={list.cancelDownload} />
     </View>
   );
 }
@@ -325,6 +443,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
+  rows: { overflow: 'hidden' },
+  row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
   tile: { padding: TILE_PADDING, alignItems: 'center' },
   tileOpen: { alignItems: 'center', alignSelf: 'stretch' },
   tileCover: { width: '100%', borderRadius: 4 },

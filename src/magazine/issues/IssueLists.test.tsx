@@ -225,6 +225,41 @@ describe('the Telugu issue list', () => {
     expect(tileNames()[0]).toBe('Dhunavi Ugadi Special');
   });
 
+  it('draws a long list around the part in view and filters it wherever it is scrolled to', async () => {
+    const given = Array.from({ length: 300 }, (_, i) => {
+      const n = String(300 - i).padStart(3, '0');
+      return { key: `issue${n}`, issue: { ...record(`Dhunavi Issue ${n}`, 'telugu'), Date: n } };
+    });
+    const names = given.map((e) => e.issue.name);
+    await renderList(services(), 'telugu', given);
+    const top = tileNames();
+    expect(top[0]).toBe('Dhunavi Issue 300');
+    expect(top.length).toBeLessThan(60);
+    expect(top).toEqual(names.slice(0, top.length));
+
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('issueList.grid'), {
+        nativeEvent: { contentOffset: { x: 0, y: 20_000 }, layoutMeasurement: {}, contentSize: {} },
+      });
+    });
+    const further = tileNames();
+    const from = names.indexOf(further[0]);
+    expect(from).toBeGreaterThan(0);
+    expect(further).toEqual(names.slice(from, from + further.length));
+
+    // Filtered far down the grid: the few issues left show, in order.
+    await press('Search');
+    await fireEvent.changeText(screen.getByLabelText('Search Magazines'), 'issue 12');
+    expect(tileNames()).toEqual(names.filter((n) => n.includes('Issue 12')));
+    await fireEvent.changeText(screen.getByLabelText('Search Magazines'), 'issue 1');
+    const more = tileNames();
+    const ones = names.filter((n) => n.includes('Issue 1'));
+    const at = ones.indexOf(more[0]);
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(more).toEqual(ones.slice(at, at + more.length));
+    expect(more.length).toBeGreaterThan(10);
+  });
+
   it('shows no connection message before its check has answered, then the message online and the downloads offline', async () => {
     const s = services();
     await keep(s, 'Dhunavi Telugu March 2024', 'telugu');
