@@ -1,7 +1,6 @@
 import {
   addBreadcrumb,
   breadcrumbsIntegration,
-  browserApiErrorsIntegration,
   captureException,
   captureMessage,
   dedupeIntegration,
@@ -67,7 +66,8 @@ export function startBrowserClient({
     integrations: [
       inboundFiltersIntegration(),
       functionToStringIntegration(),
-      browserApiErrorsIntegration(),
+      // Not the wrapping of every timer, frame callback and event listener: uncaught errors reach the global
+      // handlers with their stacks anyway (the scripts are the page's own), and the wrappers cost every keystroke.
       breadcrumbsIntegration(),
       globalHandlersIntegration(),
       linkedErrorsIntegration(),
