@@ -2,7 +2,7 @@ import type { Services } from '../app/services.types';
 import type { AssetName } from '../platform/assets/types';
 import { joinPath } from '../platform/files/types';
 import { checkDatabase, isDamagedDatabaseError, type RequiredTables } from '../platform/sql/checkDatabase';
-import type { SqlDatabase, SqlRow } from '../platform/sql/types';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql/types';
 
 export const DEVICE_DB = 'Questions_v1';
 export const GLOBAL_DB = 'GlobalDataDB';
@@ -42,6 +42,18 @@ export const REQUIRED_TABLES: Record<DatabaseName, RequiredTables> = {
 export const GLOBAL_SEARCH_WHERE =
   "replace(replace(Title, char(8204), ''), char(8205), '') LIKE ? ESCAPE '\\'";
 export const GLOBAL_SEARCH_COLUMNS = ['ItemId', 'DisplayText'];
+
+// The search's hits come as one row, one statement kept prepared: it runs on every keystroke, and in the browser
+// each statement, and each batch of rows read, is a round trip to the SQLite worker.
+const GLOBAL_SEARCH_HITS =
+  'SELECT json_group_array(json_array(ItemId, DisplayText) ORDER BY ItemId ASC) AS Hits ' +
+  `FROM GlobalData WHERE ${GLOBAL_SEARCH_WHERE}`;
+
+function hitRows(row: SqlRow | undefined): SqlRow[] {
+  const hits: unknown = typeof row?.Hits === 'string' ? JSON.parse(row.Hits) : undefined;
+  if (!Array.isArray(hits)) throw new Error('The catalogue search gave no list of hits');
+  return hits.map(([ItemId, DisplayText]: [SqlValue, SqlValue]) => ({ ItemId, DisplayText }));
+}
 
 export interface DbUtils {
   /** The device database "Questions_v1.db". */
@@ -206,12 +218,7 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
         globalDataExists.set(db, exists);
       }
       if (!(await exists)) return [];
-      return db.query('GlobalData', {
-        where: GLOBAL_SEARCH_WHERE,
-        whereArgs: [pattern],
-        orderBy: 'ItemId ASC',
-        columns: GLOBAL_SEARCH_COLUMNS,
-      });
+      return hitRows(await db.keptQuery(GLOBAL_SEARCH_HITS).first([pattern]));
     },
     async checkInGlobalOldData(itemId) {
       const db = await openNamed(GLOBAL_OLD_DB);
