@@ -8,16 +8,17 @@ import { readCatalogueTitles, type CatalogueTitle } from './catalogueTitles';
 import { searchTermOf } from './fold';
 import {
   catalogueHits,
-  filterSearchResults,
-  looseSearchHits,
   prepareLooseSearch,
   readAudioBookCandidates,
   readVideoCandidates,
   reportMalformed,
+  searchHits,
+  termHits,
   type HitCache,
   type RemoteCandidate,
   type RemoteList,
   type SearchHit,
+  type TermHits,
 } from './filterSearchResults';
 
 /** An emptied field clears the hits this long after the last change. */
@@ -68,14 +69,20 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
   let clearTimer: ReturnType<typeof setTimeout> | undefined;
   let disposed = false;
 
+  // The term's hits in the lists and the loose ones, kept until the term or what they were made from changes.
+  let parts: TermHits | undefined;
+  const partsOf = (term: string) => {
+    if (parts?.term !== term) {
+      parts = termHits(term, { titles: loose?.titles, ...lists }, loose?.across);
+    }
+    return parts;
+  };
+  let precompute: ReturnType<typeof setTimeout> | undefined;
+
   const publish = () => {
     const { term, catalogue } = latest;
     if (!term || !catalogue) return;
-    const exact = filterSearchResults(term, { catalogue, ...lists });
-    const more = loose
-      ? looseSearchHits(loose.across, term, { catalogue, titles: loose.titles, ...lists }, hitCache)
-      : [];
-    set({ results: more.length ? exact.concat(more) : exact });
+    set({ results: searchHits(partsOf(term), catalogue, hitCache) });
   };
 
   // Keys of the titles are made as each list arrives, not at a keystroke.
@@ -88,6 +95,7 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
       ([across, titles]) => {
         if (disposed) return;
         loose = { across, titles };
+        parts = undefined;
         prepare();
         publish();
       },
@@ -99,6 +107,7 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
     const take = (which: 'videos' | 'audioBooks') => (list: RemoteList) => {
       reportMalformed(services.errorReporting, list, reported);
       lists = { ...lists, [which]: list.candidates };
+      parts = undefined;
       prepare();
       publish();
     };
@@ -129,6 +138,9 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
         clearTimer = setTimeout(() => latest.search === search && set({ results: [] }), CLEAR_DELAY_MS);
         return;
       }
+      // The rest of the hits are made while the query runs, in a task of their own after it has gone out.
+      clearTimeout(precompute);
+      precompute = setTimeout(() => latest.search === search && partsOf(term), 0);
       catalogueHits(dbUtilsFor(services), term, hitCache).then(
         (catalogue) => {
           if (latest.search !== search) return;
@@ -146,6 +158,7 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
     dispose() {
       disposed = true;
       clearTimeout(clearTimer);
+      clearTimeout(precompute);
       listeners.clear();
     },
   };
