@@ -44,15 +44,18 @@ export const GLOBAL_SEARCH_WHERE =
 export const GLOBAL_SEARCH_COLUMNS = ['ItemId', 'DisplayText'];
 
 // The search's hits come as one row, one statement kept prepared: it runs on every keystroke, and in the browser
-// each statement, and each batch of rows read, is a round trip to the SQLite worker.
-const GLOBAL_SEARCH_HITS =
-  'SELECT json_group_array(json_array(ItemId, DisplayText) ORDER BY ItemId ASC) AS Hits ' +
-  `FROM GlobalData WHERE ${GLOBAL_SEARCH_WHERE}`;
+// each statement, and each batch of rows read, is a round trip to the SQLite worker. They are put in ItemId order
+// here: sorting inside the aggregate costs the worker more than the sort of an array already nearly in order.
+const GLOBAL_SEARCH_HITS = `SELECT json_group_array(json_array(ItemId, DisplayText)) AS Hits FROM GlobalData WHERE ${GLOBAL_SEARCH_WHERE}`;
+
+type HitValues = [SqlValue, SqlValue];
+// ItemId is unique, so the order is the query's "ItemId ASC"; a row whose ItemId is no number fails its read.
+const byItemId = (a: HitValues, b: HitValues) => (a[0] as number) - (b[0] as number);
 
 function hitRows(row: SqlRow | undefined): SqlRow[] {
   const hits: unknown = typeof row?.Hits === 'string' ? JSON.parse(row.Hits) : undefined;
   if (!Array.isArray(hits)) throw new Error('The catalogue search gave no list of hits');
-  return hits.map(([ItemId, DisplayText]: [SqlValue, SqlValue]) => ({ ItemId, DisplayText }));
+  return (hits as HitValues[]).sort(byItemId).map(([ItemId, DisplayText]) => ({ ItemId, DisplayText }));
 }
 
 export interface DbUtils {
