@@ -91,8 +91,10 @@ export const SearchResultList = memo(function SearchResultList({ results, onOpen
       renderItem={renderItem}
       getItemLayout={(_, index) => ({ length: row, offset: row * index, index })}
       initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={5}
+      // A screen's worth either side, drawn a screen at a time: the rows drawn after a new list arrive in tasks
+      // short enough not to hold up the next keystroke.
+      maxToRenderPerBatch={8}
+      windowSize={3}
       persistentScrollbar
       showsVerticalScrollIndicator
       keyboardShouldPersistTaps="handled"
