@@ -77,7 +77,6 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
     }
     return parts;
   };
-  let precompute: ReturnType<typeof setTimeout> | undefined;
 
   const publish = () => {
     const { term, catalogue } = latest;
@@ -138,10 +137,12 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
         clearTimer = setTimeout(() => latest.search === search && set({ results: [] }), CLEAR_DELAY_MS);
         return;
       }
-      // The rest of the hits are made while the query runs, in a task of their own after it has gone out.
-      clearTimeout(precompute);
-      precompute = setTimeout(() => latest.search === search && partsOf(term), 0);
-      catalogueHits(dbUtilsFor(services), term, hitCache).then(
+      const query = catalogueHits(dbUtilsFor(services), term, hitCache);
+      // The rest of the hits are made in the keystroke's own task, while the query runs: after a keystroke the
+      // browser draws the typed letter before it runs other tasks, so made in a task of their own they would
+      // come just before the query's answer, not beside it.
+      partsOf(term);
+      query.then(
         (catalogue) => {
           if (latest.search !== search) return;
           latest = { ...latest, catalogue };
@@ -158,7 +159,6 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
     dispose() {
       disposed = true;
       clearTimeout(clearTimer);
-      clearTimeout(precompute);
       listeners.clear();
     },
   };
