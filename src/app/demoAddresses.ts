@@ -47,6 +47,15 @@ function databaseWithDemoAddresses(db: SqlDatabase, backendUrl: string): SqlData
     insert: (table, values) => db.insert(table, values),
     delete: (table, options) => db.delete(table, options),
     close: () => db.close(),
+    keptQuery(sql) {
+      const kept = db.keptQuery(sql);
+      return {
+        async first(args) {
+          const row = await kept.first(args);
+          return row && resolveRows([row], backendUrl)[0];
+        },
+      };
+    },
   };
 }
 

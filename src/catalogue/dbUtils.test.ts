@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { createNodeServices } from '../app/nodeServices';
-import { createDbUtils } from './dbUtils';
+import { createDbUtils, GLOBAL_SEARCH_WHERE } from './dbUtils';
+import { containsPattern } from './search/fold';
 
 const ASSETS = path.join(__dirname, '../../assets');
 const direct = new Database(path.join(ASSETS, 'GlobalDataDB.db'), { readonly: true });
@@ -71,6 +72,44 @@ describe('dbUtils over the bundled catalogue', () => {
     old.close();
     expect(await dbUtils.checkInGlobalOldData(ItemId)).toEqual([expect.objectContaining({ ItemId })]);
     expect(await dbUtils.checkInGlobalOldData(-1)).toBeUndefined();
+  });
+});
+
+describe("the global search's hits", () => {
+  const plain = (db: InstanceType<typeof Database>, pattern: string) =>
+    db
+      .prepare(`SELECT ItemId, DisplayText FROM GlobalData WHERE ${GLOBAL_SEARCH_WHERE} ORDER BY ItemId ASC`)
+      .all(pattern);
+
+  test.each(['e', 'gita', 'a b', 'ram', 'రామ', '%', 'zzz'])(
+    'for %j are the rows of the plain statement, in its order',
+    async (term) => {
+      const dbUtils = createDbUtils(createNodeServices());
+      const pattern = containsPattern(term);
+      expect(await dbUtils.searchGlobalDataHits(pattern)).toEqual(plain(direct, pattern));
+      await dbUtils.closeAll();
+    },
+  );
+
+  test('come by ItemId whatever order the rows are stored in, zero-width joiners not counting', async () => {
+    const source = new Database(':memory:');
+    source.exec('CREATE TABLE GlobalData (ItemId INTEGER NOT NULL UNIQUE, Title TEXT, DisplayText TEXT)');
+    const insert = source.prepare('INSERT INTO GlobalData VALUES (?, ?, ?)');
+    for (const [id, title] of [
+      [30, 'Gita Saram'],
+      [4, 'Sri Ramayanam'],
+      [17, 'Bhagavad G\u200dita'],
+      [2, 'gita\u200c night'],
+      [9, 'GITA'],
+    ] as const) {
+      insert.run(id, title, `Slokas > ${title}`);
+    }
+    const dbUtils = createDbUtils(servicesWithAssets({ 'GlobalDataDB.db': source.serialize() }));
+    const hits = await dbUtils.searchGlobalDataHits('%gita%');
+    expect(hits.map((row) => row.ItemId)).toEqual([2, 9, 17, 30]);
+    expect(hits).toEqual(plain(source, '%gita%'));
+    await dbUtils.closeAll();
+    source.close();
   });
 });
 

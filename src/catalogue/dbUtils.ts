@@ -2,7 +2,7 @@ import type { Services } from '../app/services.types';
 import type { AssetName } from '../platform/assets/types';
 import { joinPath } from '../platform/files/types';
 import { checkDatabase, isDamagedDatabaseError, type RequiredTables } from '../platform/sql/checkDatabase';
-import type { SqlDatabase, SqlRow } from '../platform/sql/types';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql/types';
 
 export const DEVICE_DB = 'Questions_v1';
 export const GLOBAL_DB = 'GlobalDataDB';
@@ -42,6 +42,21 @@ export const REQUIRED_TABLES: Record<DatabaseName, RequiredTables> = {
 export const GLOBAL_SEARCH_WHERE =
   "replace(replace(Title, char(8204), ''), char(8205), '') LIKE ? ESCAPE '\\'";
 export const GLOBAL_SEARCH_COLUMNS = ['ItemId', 'DisplayText'];
+
+// The search's hits come as one row, one statement kept prepared: it runs on every keystroke, and in the browser
+// each statement, and each batch of rows read, is a round trip to the SQLite worker. They are put in ItemId order
+// here: sorting inside the aggregate costs the worker more than the sort of an array already nearly in order.
+const GLOBAL_SEARCH_HITS = `SELECT json_group_array(json_array(ItemId, DisplayText)) AS Hits FROM GlobalData WHERE ${GLOBAL_SEARCH_WHERE}`;
+
+type HitValues = [SqlValue, SqlValue];
+// ItemId is unique, so the order is the query's "ItemId ASC"; a row whose ItemId is no number fails its read.
+const byItemId = (a: HitValues, b: HitValues) => (a[0] as number) - (b[0] as number);
+
+function hitRows(row: SqlRow | undefined): SqlRow[] {
+  const hits: unknown = typeof row?.Hits === 'string' ? JSON.parse(row.Hits) : undefined;
+  if (!Array.isArray(hits)) throw new Error('The catalogue search gave no list of hits');
+  return (hits as HitValues[]).sort(byItemId).map(([ItemId, DisplayText]) => ({ ItemId, DisplayText }));
+}
 
 export interface DbUtils {
   /** The device database "Questions_v1.db". */
@@ -206,12 +221,7 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
         globalDataExists.set(db, exists);
       }
       if (!(await exists)) return [];
-      return db.query('GlobalData', {
-        where: GLOBAL_SEARCH_WHERE,
-        whereArgs: [pattern],
-        orderBy: 'ItemId ASC',
-        columns: GLOBAL_SEARCH_COLUMNS,
-      });
+      return hitRows(await db.keptQuery(GLOBAL_SEARCH_HITS).first([pattern]));
     },
     async checkInGlobalOldData(itemId) {
       const db = await openNamed(GLOBAL_OLD_DB);

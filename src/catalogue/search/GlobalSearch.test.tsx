@@ -13,6 +13,7 @@ import { renderWithServices } from '../../testing/renderWithServices';
 import { dbUtilsFor } from '../dbUtils';
 import { updateGlobalDatabaseInDevice } from '../updateGlobalDatabaseInDevice';
 import type { SearchHit } from './filterSearchResults';
+import { createGlobalSearchStore } from './useGlobalSearch';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js'),
@@ -175,6 +176,30 @@ test('titles in another script or spelling follow the exact hits, from Latin or 
     'AudioBook-Sri Ramayanam',
     'AudioBook-रामायण कथा',
   ]);
+});
+
+test('a text typed before the matching across scripts is ready gains its loose hits when it is', async () => {
+  const services = createNodeServices({ backendUrl: backend.url });
+  const dbUtils = dbUtilsFor(services);
+  await updateGlobalDatabaseInDevice({ services, dbUtils, setGlobalDbLoaded: () => undefined });
+  // The catalogue titles the loose matching needs are read only once the gate opens.
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  const exists = dbUtils.doesTableExist.bind(dbUtils);
+  dbUtils.doesTableExist = async (db, table) => {
+    await gate;
+    return exists(db, table);
+  };
+  const store = createGlobalSearchStore(services);
+  const texts = () => store.getState().results.map((hit) => hit.displayText);
+  store.open();
+  store.onChangeText('rama');
+  await waitFor(() => expect(texts()).toContain('AudioBook-Sri Ramayanam'));
+  await pause(100);
+  expect(texts()).not.toContain('AudioBook-रामायण कथा');
+  open();
+  await waitFor(() => expect(texts()).toContain('AudioBook-रामायण कथा'));
+  store.dispose();
 });
 
 test('offline, the catalogue hits show on their own', async () => {

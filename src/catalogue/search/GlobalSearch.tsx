@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -24,8 +24,8 @@ export interface GlobalSearchProps {
 interface SheetProps {
   text: string;
   onChangeText: (text: string) => void;
-  results: readonly SearchHit[];
-  onOpen: (hit: SearchHit) => unknown;
+  /** The hit list; it follows the hits itself, so new hits redraw the list alone. */
+  list: ReactNode;
   onClose: () => void;
 }
 
@@ -65,19 +65,22 @@ function GlobalSearchSheet({ store, onOpen }: GlobalSearchProps) {
   // The field keeps its own text, so a keystroke redraws nothing until its hits arrive; it starts from the text
   // the sheet had when it last closed.
   const [text] = useState(() => store.getState().text);
-  const results = useGlobalSearchState(store, (state) => state.results);
   return (
     <SearchSheet
       text={text}
       onChangeText={store.onChangeText}
-      results={results}
-      onOpen={onOpen}
+      list={<StoreResultList store={store} onOpen={onOpen} />}
       onClose={store.close}
     />
   );
 }
 
-function SearchSheet({ text, onChangeText, results, onOpen, onClose }: SheetProps) {
+function StoreResultList({ store, onOpen }: GlobalSearchProps) {
+  const results = useGlobalSearchState(store, (state) => state.results);
+  return <SearchResultList results={results} onOpen={onOpen} />;
+}
+
+function SearchSheet({ text, onChangeText, list, onClose }: SheetProps) {
   const screen = useScreenSize();
   const insets = useInsets();
   const height = screen.height * SHEET_FRACTION;
@@ -132,9 +135,7 @@ function SearchSheet({ text, onChangeText, results, onOpen, onClose }: SheetProp
                 />
               </View>
             </View>
-            <View style={styles.listShare}>
-              <SearchResultList results={results} onOpen={onOpen} />
-            </View>
+            <View style={styles.listShare}>{list}</View>
           </View>
         </Animated.View>
       </View>

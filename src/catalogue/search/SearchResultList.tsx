@@ -28,17 +28,34 @@ export function searchRowMetrics(screen: ScreenSize) {
   return { fontSize, lineHeight, padding, gap, box, row: box + gap, radius: MQSize.height(0.015, screen) };
 }
 
-type Metrics = ReturnType<typeof searchRowMetrics>;
+/**
+ * The rows' sizes as a style sheet of their own, made once per screen size: in the browser a sheet's styles are
+ * classes, where a style object made at each render is written into every row's elements one property at a time.
+ */
+function rowStylesOf(screen: ScreenSize) {
+  const metrics = searchRowMetrics(screen);
+  const sized = StyleSheet.create({
+    row: {
+      height: metrics.box,
+      marginBottom: metrics.gap,
+      marginHorizontal: MQSize.width(0.04, screen),
+      paddingHorizontal: metrics.padding + 4,
+      borderRadius: metrics.radius,
+    },
+    text: { fontSize: metrics.fontSize, lineHeight: metrics.lineHeight },
+  });
+  return { metrics, sized, iconSize: metrics.fontSize * 1.3 };
+}
+
+type RowStyles = ReturnType<typeof rowStylesOf>;
 
 const HitRow = memo(function HitRow({
   hit,
-  metrics,
-  marginX,
+  rowStyles,
   onOpen,
 }: {
   hit: SearchHit;
-  metrics: Metrics;
-  marginX: number;
+  rowStyles: RowStyles;
   onOpen: (hit: SearchHit) => unknown;
 }) {
   return (
@@ -47,25 +64,12 @@ const HitRow = memo(function HitRow({
       accessibilityLabel={hit.displayText}
       onPress={() => onOpen(hit)}
       testID={`globalSearch.hit.${hit.key}`}
-      style={({ pressed }) => [
-        styles.row,
-        {
-          height: metrics.box,
-          marginBottom: metrics.gap,
-          marginHorizontal: marginX,
-          paddingHorizontal: metrics.padding + 4,
-          borderRadius: metrics.radius,
-        },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.row, rowStyles.sized.row, pressed && styles.pressed]}
     >
-      <Text
-        style={[styles.text, { fontSize: metrics.fontSize, lineHeight: metrics.lineHeight }]}
-        numberOfLines={LINES}
-      >
+      <Text style={[styles.text, rowStyles.sized.text]} numberOfLines={LINES}>
         {hit.displayText}
       </Text>
-      <MaterialIcons name="arrow-forward" size={metrics.fontSize * 1.3} color={colors.black} />
+      <MaterialIcons name="arrow-forward" size={rowStyles.iconSize} color={colors.black} />
     </Pressable>
   );
 });
@@ -73,22 +77,24 @@ const HitRow = memo(function HitRow({
 /** The global search's hits, one fixed-height row each; only the rows near the visible ones are drawn. */
 export const SearchResultList = memo(function SearchResultList({ results, onOpen }: SearchResultListProps) {
   const screen = useScreenSize();
-  const metrics = useMemo(() => searchRowMetrics(screen), [screen]);
-  const marginX = MQSize.width(0.04, screen);
+  const rowStyles = useMemo(() => rowStylesOf(screen), [screen]);
+  const { row } = rowStyles.metrics;
   useEffect(() => void globalThis.performance?.mark?.(SEARCH_DRAWN_MARK), [results]);
   const renderItem = useCallback<ListRenderItem<SearchHit>>(
-    ({ item }) => <HitRow hit={item} metrics={metrics} marginX={marginX} onOpen={onOpen} />,
-    [metrics, marginX, onOpen],
+    ({ item }) => <HitRow hit={item} rowStyles={rowStyles} onOpen={onOpen} />,
+    [rowStyles, onOpen],
   );
   return (
     <FlatList
       data={results as SearchHit[]}
       keyExtractor={(hit) => hit.key}
       renderItem={renderItem}
-      getItemLayout={(_, index) => ({ length: metrics.row, offset: metrics.row * index, index })}
+      getItemLayout={(_, index) => ({ length: row, offset: row * index, index })}
       initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={5}
+      // A screen's worth either side, drawn a screen at a time: the rows drawn after a new list arrive in tasks
+      // short enough not to hold up the next keystroke.
+      maxToRenderPerBatch={8}
+      windowSize={3}
       persistentScrollbar
       showsVerticalScrollIndicator
       keyboardShouldPersistTaps="handled"

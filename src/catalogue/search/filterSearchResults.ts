@@ -150,36 +150,53 @@ export interface LooseSources {
 const titleOfRow = (row: CatalogueTitle) => row.title;
 const titleOfCandidate = (candidate: RemoteCandidate) => candidate.folded;
 
-/**
- * The hits of a term found only across scripts and spellings, listed after all the exact ones: catalogue
- * rows by ItemId, then videos, then audio books, leaving out every exact hit.
- */
-export function looseSearchHits(
-  across: AcrossScripts,
+/** What a term finds besides the catalogue query; made while the query runs, so its answer is only joined in. */
+export interface TermHits {
+  term: string;
+  /** The exact hits of the videos, then of the audio books. */
+  remote: SearchHit[];
+  /** The catalogue titles that match across scripts and spellings, by ItemId, exact hits still among them. */
+  looseTitles: readonly CatalogueTitle[];
+  /** The videos, then the audio books, found only across scripts and spellings. */
+  looseRemote: SearchHit[];
+}
+
+export function termHits(
   term: string,
-  sources: LooseSources,
-  cache: HitCache = new Map(),
-): SearchHit[] {
-  const query = across.looseQueryOf(term);
-  if (!query) return [];
-  const hits: SearchHit[] = [];
-  if (sources.titles) {
-    // Both lists are in ItemId order: one walk along the exact hits tells which rows they are.
-    const exact = sources.catalogue;
-    let next = 0;
-    const isExact = (row: CatalogueTitle) => {
-      while (next < exact.length && itemIdOf(exact[next]!) < row.itemId) next++;
-      return next < exact.length && itemIdOf(exact[next]!) === row.itemId;
-    };
-    for (const row of across.looseHits(sources.titles, titleOfRow, query, isExact)) {
-      hits.push(catalogueHitOf(row.itemId, row.displayText, cache));
-    }
-  }
+  sources: Omit<LooseSources, 'catalogue'>,
+  across?: AcrossScripts,
+): TermHits {
+  const remote = [...remoteHits(sources.videos, term), ...remoteHits(sources.audioBooks, term)];
+  const query = across?.looseQueryOf(term);
+  if (!across || !query) return { term, remote, looseTitles: [], looseRemote: [] };
+  const looseTitles = sources.titles ? across.looseHits(sources.titles, titleOfRow, query, () => false) : [];
+  const looseRemote: SearchHit[] = [];
   for (const list of [sources.videos, sources.audioBooks]) {
     if (!list) continue;
     const loose = across.looseHits(list, titleOfCandidate, query, (c) => c.folded.includes(term));
-    for (const candidate of loose) hits.push(candidate.hit);
+    for (const candidate of loose) looseRemote.push(candidate.hit);
   }
+  return { term, remote, looseTitles, looseRemote };
+}
+
+/**
+ * The hit list of a term: catalogue hits by ItemId, then videos, then audio books; after all the exact ones, the
+ * hits found only across scripts and spellings in the same order.
+ */
+export function searchHits(
+  parts: TermHits,
+  catalogue: readonly SearchHit[],
+  cache: HitCache = new Map(),
+): SearchHit[] {
+  const hits = [...catalogue, ...parts.remote];
+  // Both lists are in ItemId order: one walk along the exact hits tells which rows they are.
+  let next = 0;
+  for (const row of parts.looseTitles) {
+    while (next < catalogue.length && itemIdOf(catalogue[next]!) < row.itemId) next++;
+    if (next < catalogue.length && itemIdOf(catalogue[next]!) === row.itemId) continue;
+    hits.push(catalogueHitOf(row.itemId, row.displayText, cache));
+  }
+  for (const hit of parts.looseRemote) hits.push(hit);
   return hits;
 }
 

@@ -8,16 +8,17 @@ import { readCatalogueTitles, type CatalogueTitle } from './catalogueTitles';
 import { searchTermOf } from './fold';
 import {
   catalogueHits,
-  filterSearchResults,
-  looseSearchHits,
   prepareLooseSearch,
   readAudioBookCandidates,
   readVideoCandidates,
   reportMalformed,
+  searchHits,
+  termHits,
   type HitCache,
   type RemoteCandidate,
   type RemoteList,
   type SearchHit,
+  type TermHits,
 } from './filterSearchResults';
 
 /** An emptied field clears the hits this long after the last change. */
@@ -68,14 +69,19 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
   let clearTimer: ReturnType<typeof setTimeout> | undefined;
   let disposed = false;
 
+  // The term's hits in the lists and the loose ones, kept until the term or what they were made from changes.
+  let parts: TermHits | undefined;
+  const partsOf = (term: string) => {
+    if (parts?.term !== term) {
+      parts = termHits(term, { titles: loose?.titles, ...lists }, loose?.across);
+    }
+    return parts;
+  };
+
   const publish = () => {
     const { term, catalogue } = latest;
     if (!term || !catalogue) return;
-    const exact = filterSearchResults(term, { catalogue, ...lists });
-    const more = loose
-      ? looseSearchHits(loose.across, term, { catalogue, titles: loose.titles, ...lists }, hitCache)
-      : [];
-    set({ results: more.length ? exact.concat(more) : exact });
+    set({ results: searchHits(partsOf(term), catalogue, hitCache) });
   };
 
   // Keys of the titles are made as each list arrives, not at a keystroke.
@@ -88,6 +94,7 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
       ([across, titles]) => {
         if (disposed) return;
         loose = { across, titles };
+        parts = undefined;
         prepare();
         publish();
       },
@@ -99,6 +106,7 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
     const take = (which: 'videos' | 'audioBooks') => (list: RemoteList) => {
       reportMalformed(services.errorReporting, list, reported);
       lists = { ...lists, [which]: list.candidates };
+      parts = undefined;
       prepare();
       publish();
     };
@@ -129,7 +137,12 @@ export function createGlobalSearchStore(services: SearchServices): GlobalSearchS
         clearTimer = setTimeout(() => latest.search === search && set({ results: [] }), CLEAR_DELAY_MS);
         return;
       }
-      catalogueHits(dbUtilsFor(services), term, hitCache).then(
+      const query = catalogueHits(dbUtilsFor(services), term, hitCache);
+      // The rest of the hits are made in the keystroke's own task, while the query runs: after a keystroke the
+      // browser draws the typed letter before it runs other tasks, so made in a task of their own they would
+      // come just before the query's answer, not beside it.
+      partsOf(term);
+      query.then(
         (catalogue) => {
           if (latest.search !== search) return;
           latest = { ...latest, catalogue };

@@ -1,9 +1,25 @@
-import type { SqlDatabase, SqlDeleteOptions, SqlQueryOptions, SqlRow, SqlRunResult, SqlValue } from './types';
+import type {
+  SqlDatabase,
+  SqlDeleteOptions,
+  SqlKeptQuery,
+  SqlQueryOptions,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from './types';
 
-/** The three calls each engine has to provide; everything else of `SqlDatabase` is built on them. */
+/** A statement an engine keeps prepared; `first` is never called again before the previous call settles. */
+export interface SqlDriverStatement {
+  first(args: SqlValue[]): Promise<SqlRow | undefined>;
+  finalize(): Promise<void>;
+}
+
+/** The calls each engine has to provide; everything else of `SqlDatabase` is built on them. */
 export interface SqlDriver {
   all(sql: string, args: SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, args: SqlValue[]): Promise<SqlRunResult>;
+  /** A statement for `sql`, prepared when first run. */
+  prepare(sql: string): SqlDriverStatement;
   close(): Promise<void>;
 }
 
@@ -73,6 +89,23 @@ export function createSqlDatabase({ path, driver }: { path: string; driver: SqlD
     if (closed) throw new Error(`Database ${path} is closed`);
     return driver;
   };
+  const kept = new Map<string, { query: SqlKeptQuery; finalize: () => Promise<void> }>();
+  const keep = (sql: string) => {
+    const statement = open().prepare(sql);
+    // One run at a time: a statement holds one set of bound arguments and one cursor.
+    let tail: Promise<unknown> = Promise.resolve();
+    const query: SqlKeptQuery = {
+      first(args = []) {
+        const run = tail.then(() => {
+          open();
+          return statement.first([...args]);
+        });
+        tail = run.catch(() => undefined);
+        return run;
+      },
+    };
+    return { query, finalize: () => tail.then(() => statement.finalize()) };
+  };
   return {
     path,
     async query(table, options) {
@@ -93,9 +126,21 @@ export function createSqlDatabase({ path, driver }: { path: string; driver: SqlD
       const { sql, args } = buildDelete(table, options);
       return (await open().run(sql, args)).changes;
     },
+    keptQuery(sql) {
+      let entry = kept.get(sql);
+      if (!entry) {
+        entry = keep(sql);
+        kept.set(sql, entry);
+      }
+      return entry.query;
+    },
     async close() {
       if (closed) return;
       closed = true;
+      // A connection closes only once its statements are finalized; a failed one must not keep it open.
+      const statements = [...kept.values()];
+      kept.clear();
+      await Promise.all(statements.map((entry) => entry.finalize().catch(() => undefined)));
       await driver.close();
     },
   };

@@ -8,6 +8,7 @@ import {
 
 import { fileUri } from '../files/fileUri';
 import { createOpenPaths, createSqlDatabase, splitDatabasePath, type SqlDriver } from './buildSql';
+import { expoStatement } from './expoStatement';
 import type { SqlPort, SqlRow } from './types';
 
 // Files SQLite leaves beside a database; a stale one would be replayed into whatever file takes its place.
@@ -20,6 +21,7 @@ function expoDriver(db: SQLiteDatabase, onClose: () => void): SqlDriver {
       const { changes, lastInsertRowId } = await db.runAsync(sql, args);
       return { changes, lastInsertRowId };
     },
+    prepare: (sql) => expoStatement(db, sql),
     async close() {
       try {
         await db.closeAsync();

@@ -1,6 +1,7 @@
 import type * as ExpoSqliteModule from 'expo-sqlite';
 
 import { createSqlDatabase, splitDatabasePath, type SqlDriver } from './buildSql';
+import { expoStatement } from './expoStatement';
 import { isDamagedDatabaseError } from './checkDatabase';
 import type { SqlPort, SqlRow } from './types';
 
@@ -65,6 +66,7 @@ function driverFor(db: SQLiteDatabase, close: () => Promise<void>): SqlDriver {
       const { changes, lastInsertRowId } = await db.runAsync(sql, args);
       return { changes, lastInsertRowId };
     },
+    prepare: (sql) => expoStatement(db, sql),
     close,
   };
 }

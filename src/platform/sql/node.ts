@@ -51,6 +51,19 @@ function driverFor(db: Connection, onClose: () => void = () => undefined): SqlDr
       const info = stmt.run(...bindable(args));
       return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
     },
+    prepare(sql) {
+      let stmt: Database.Statement<unknown[]> | undefined;
+      return {
+        async first(args) {
+          stmt ??= db.prepare(sql);
+          const row = stmt.get(...bindable(args)) as Record<string, unknown> | undefined;
+          return row && plainRow(row);
+        },
+        async finalize() {
+          stmt = undefined;
+        },
+      };
+    },
     async close() {
       try {
         db.close();

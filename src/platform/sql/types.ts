@@ -21,6 +21,15 @@ export interface SqlDeleteOptions {
   whereArgs?: SqlValue[];
 }
 
+/**
+ * A read statement prepared once and run again with new arguments: a query made on every keystroke is not parsed
+ * and planned each time. Runs of one statement take turns; its database finalizes it when closed.
+ */
+export interface SqlKeptQuery {
+  /** The first row the statement gives for `args`, or undefined when it gives none. */
+  first(args?: SqlValue[]): Promise<SqlRow | undefined>;
+}
+
 /** An open SQLite database. Table names given to the helpers are checked identifiers; values are always bound. */
 export interface SqlDatabase {
   readonly path: string;
@@ -30,6 +39,8 @@ export interface SqlDatabase {
   execute(sql: string, args?: SqlValue[]): Promise<SqlRunResult>;
   insert(table: string, values: Record<string, SqlValue>): Promise<number>;
   delete(table: string, options?: SqlDeleteOptions): Promise<number>;
+  /** The statement `sql`, prepared on first use and kept for this handle's lifetime. */
+  keptQuery(sql: string): SqlKeptQuery;
   close(): Promise<void>;
 }
 
