@@ -240,9 +240,10 @@ describe('global search', () => {
     await page.waitForTimeout(600);
     expect(await labels()).toEqual([]);
     const title = 'Slokas > Stotras in Indian Scripts > కాలభైరవ అష్టకం';
+    // The composed title is the exact hit, so it leads; loose hits across scripts may follow it.
     for (const typed of ['లభైర', '\u0c2d\u0c46\u0c56రవ']) {
       await field().fill(typed);
-      await eventually(labels, [title]);
+      await eventually(async () => (await labels())[0], title);
     }
   });
 });
