@@ -32,18 +32,31 @@ function addRules(): void {
   rulesAdded = true;
 }
 
-// The same few bundled pictures every time the page opens: their addresses are looked up once.
-const addresses = new Map<ImageSourcePropType, string | undefined>();
-function addressOf(source: ImageSourcePropType): string | undefined {
-  if (!addresses.has(source)) {
+// The same few bundled pictures every time the page opens: each tile's picture is put in by hand, with its
+// address looked up once. A picture the library builds gets its address twice (once more after it is attached)
+// and two listeners, and each load then runs through the event system, all while the page is being drawn.
+const pictureSlots = new Map<ImageSourcePropType, (tile: HTMLElement | null) => void>();
+function pictureSlot(source: ImageSourcePropType): (tile: HTMLElement | null) => void {
+  let slot = pictureSlots.get(source);
+  if (!slot) {
     const uri = typeof source === 'number' ? Asset.fromModule(source).uri : (source as { uri?: string }).uri;
-    addresses.set(source, uri);
+    slot = (tile) => {
+      if (!tile || tile.firstChild || !uri) return;
+      const picture = document.createElement('img');
+      picture.className = 'more-tile-picture';
+      picture.alt = '';
+      picture.decoding = 'async';
+      picture.draggable = false;
+      picture.src = uri;
+      tile.appendChild(picture);
+    };
+    pictureSlots.set(source, slot);
   }
-  return addresses.get(source);
+  return slot;
 }
 
 /**
- * The More tiles in the browser as plain buttons and images: the browser draws a cached picture with the page's
+ * The More tiles in the browser as plain buttons and pictures: the browser draws a cached picture with the page's
  * first frame, where the library's image loads it on its own first, and the library's pressables and scroll view
  * cost more to build than the whole rest of the page.
  */
@@ -66,15 +79,8 @@ export function MoreGrid({ shown, screen, onTile }: MoreGridProps) {
             aria-label={item.label}
             data-testid={`more.tile.${item.index}`}
             onClick={() => onTile(item)}
-          >
-            <img
-              className="more-tile-picture"
-              src={addressOf(item.picture)}
-              alt=""
-              decoding="async"
-              draggable={false}
-            />
-          </button>
+            ref={pictureSlot(item.picture)}
+          />
         ))}
       </div>
     </div>
