@@ -9,14 +9,16 @@ import { MORE_COLUMNS, moreTileAspectRatio } from './moreTiles';
 // The grid's look, as the library's scroll view and pressables would give it. One rule set shared by every tile,
 // so a tile is a class name and its picture's address: opening the page builds 29 buttons, not 29 style objects.
 const RULES = `
-.more-grid{display:flex;flex-direction:column;flex:1 1 auto;align-items:stretch;align-content:flex-start;border:0 solid black;min-width:0;min-height:0;position:relative;z-index:0;
-box-sizing:border-box;overflow-x:hidden;overflow-y:auto;transform:translateZ(0);-webkit-overflow-scrolling:touch}
-.more-grid-rows{display:flex;flex-direction:row;flex-wrap:wrap;align-content:flex-start;align-items:stretch;border:0 solid black;
-flex-shrink:0;min-width:0;min-height:0;position:relative;z-index:0;box-sizing:border-box;padding-top:10px}
-.more-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;align-content:flex-start;flex-shrink:0;
-width:var(--more-tile-width);height:var(--more-tile-height);min-width:0;min-height:0;position:relative;z-index:0;
-box-sizing:border-box;margin:0;padding:0;border:0 solid black;background-color:transparent;cursor:pointer;
-touch-action:manipulation}
+.more-grid{display:flex;flex-direction:column;flex:1 1 auto;align-items:stretch;align-content:flex-start;
+min-width:0;min-height:0;position:relative;z-index:0;box-sizing:border-box;border:0 solid black;
+overflow-x:hidden;overflow-y:auto;transform:translateZ(0);-webkit-overflow-scrolling:touch}
+.more-grid-rows{display:flex;flex-direction:row;flex-wrap:wrap;align-items:stretch;align-content:flex-start;
+flex-shrink:0;min-width:0;min-height:0;position:relative;z-index:0;box-sizing:border-box;border:0 solid black;
+padding-top:10px}
+.more-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;align-content:flex-start;
+flex-shrink:0;width:var(--more-tile-width);height:var(--more-tile-height);min-width:0;min-height:0;
+position:relative;z-index:0;box-sizing:border-box;margin:0;padding:0;border:0 solid black;
+background-color:transparent;cursor:pointer;touch-action:manipulation}
 .more-tile:active{opacity:0.6}
 .more-tile-picture{display:block;width:var(--more-picture);height:var(--more-picture);border-radius:15px;
 object-fit:contain}
