@@ -126,6 +126,30 @@ describe('the More tiles in the browser', () => {
     expect(after.every((p) => p.pictures === 1 && p.loaded)).toBe(true);
   });
 
+  test('opened again, and a second time over itself, each More page shows every tile with its own picture', async () => {
+    await openMore();
+    await picturesLoaded(29);
+    const first = (await pictures()).map((p) => [p.tile, p.file]);
+    const nav = (call: string) => page.evaluate(`globalThis.__vemoraNavigation__.${call}`);
+    const allShown = async () => {
+      const shown = await pictures();
+      expect(shown.map((p) => [p.tile, p.file])).toEqual(first);
+      expect(shown.every((p) => p.pictures === 1 && p.loaded)).toBe(true);
+    };
+    await nav('goBack()');
+    await page.waitForFunction(`!document.querySelector('[data-testid="more"]')`);
+    await nav(`navigate('MorePage')`);
+    await picturesLoaded(29);
+    await allShown();
+    await nav(`dispatch({ type: 'PUSH', payload: { name: 'MorePage' } })`);
+    await page.waitForFunction(`document.querySelectorAll('[data-testid="more"]').length === 2`);
+    await picturesLoaded(58);
+    await allShown();
+    await nav('goBack()');
+    await page.waitForFunction(`document.querySelectorAll('[data-testid="more"]').length === 1`);
+    await allShown();
+  });
+
   test('a tile dims while pressed and opens nothing when the press leaves it', async () => {
     await openMore();
     const tile = page.locator('[data-testid="more.tile.3"]:visible');

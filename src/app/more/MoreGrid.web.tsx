@@ -34,23 +34,31 @@ function addRules(): void {
   rulesAdded = true;
 }
 
-// The same few bundled pictures every time the page opens: each tile's picture is put in by hand, with its
-// address looked up once. A picture the library builds gets its address twice (once more after it is attached)
-// and two listeners, and each load then runs through the event system, all while the page is being drawn.
+function newPicture(uri: string): HTMLImageElement {
+  const picture = document.createElement('img');
+  picture.className = 'more-tile-picture';
+  picture.alt = '';
+  picture.decoding = 'async';
+  picture.draggable = false;
+  picture.src = uri;
+  return picture;
+}
+
+// The same few bundled pictures every time the page opens: each tile's picture is put in by hand, and once it
+// has loaded the same element comes back at the next opening, drawn at once with nothing to load again. A picture
+// the library builds gets its address twice (once more after it is attached) and two listeners, and each load
+// then runs through the event system, all while the page is being drawn.
 const pictureSlots = new Map<ImageSourcePropType, (tile: HTMLElement | null) => void>();
 function pictureSlot(source: ImageSourcePropType): (tile: HTMLElement | null) => void {
   let slot = pictureSlots.get(source);
   if (!slot) {
     const uri = typeof source === 'number' ? Asset.fromModule(source).uri : (source as { uri?: string }).uri;
+    let kept: HTMLImageElement | undefined;
     slot = (tile) => {
       if (!tile || tile.firstChild || !uri) return;
-      const picture = document.createElement('img');
-      picture.className = 'more-tile-picture';
-      picture.alt = '';
-      picture.decoding = 'async';
-      picture.draggable = false;
-      picture.src = uri;
-      tile.appendChild(picture);
+      // A picture that never loaded is asked for anew; one still shown by another More page is copied.
+      if (!kept || (kept.complete && kept.naturalWidth === 0)) kept = newPicture(uri);
+      tile.appendChild(kept.isConnected ? newPicture(uri) : kept);
     };
     pictureSlots.set(source, slot);
   }
