@@ -1,13 +1,13 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { SearchBox } from '../../catalogue/SearchBox';
 import { AppBar } from '../../ui/AppBar';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenSize } from '../../ui/ScreenSizeProvider';
 import { useNavigateOnce } from '../../ui/useNavigateOnce';
-import { SizeConfig, type ScreenSize } from '../sizes';
-import { TilePicture } from './TilePicture';
-import { MORE_COLUMNS, moreTileAspectRatio, type MoreItem } from './moreTiles';
+import { SizeConfig } from '../sizes';
+import { MoreGrid } from './MoreGrid';
+import type { MoreItem } from './moreTiles';
 import { useMorePage } from './useMorePage';
 
 export const MORE_BACKGROUND = '#E3F2FD';
@@ -19,26 +19,6 @@ export interface MorePageViewProps {
   onTile: (item: MoreItem) => unknown;
 }
 
-function MoreTile({ item, screen, onPress }: { item: MoreItem; screen: ScreenSize; onPress: () => unknown }) {
-  const width = screen.width / MORE_COLUMNS;
-  const picture = 15 * SizeConfig.blockSize;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.label}
-      onPress={onPress}
-      testID={`more.tile.${item.index}`}
-      style={({ pressed }) => [
-        styles.tile,
-        { width, height: width / moreTileAspectRatio(screen.width) },
-        pressed && styles.pressed,
-      ]}
-    >
-      <TilePicture source={item.picture} size={picture} radius={15} />
-    </Pressable>
-  );
-}
-
 export function MorePageView({ items, shown, onFiltered, onTile }: MorePageViewProps) {
   const screen = useScreenSize();
   SizeConfig.init(screen);
@@ -47,11 +27,7 @@ export function MorePageView({ items, shown, onFiltered, onTile }: MorePageViewP
     <ScreenFrame style={styles.page} testID="more">
       <AppBar title="More" showHome testID="more.appBar" />
       <SearchBox items={items} onFiltered={onFiltered} testID="more.search" />
-      <ScrollView contentContainerStyle={styles.grid} testID="more.grid">
-        {shown.map((item) => (
-          <MoreTile key={item.index} item={item} screen={screen} onPress={once(() => onTile(item))} />
-        ))}
-      </ScrollView>
+      <MoreGrid shown={shown} screen={screen} onTile={once(onTile)} />
     </ScreenFrame>
   );
 }
@@ -62,7 +38,4 @@ export function MorePage() {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: MORE_BACKGROUND },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 10 },
-  tile: { alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
 });

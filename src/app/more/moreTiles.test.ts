@@ -4,7 +4,7 @@ import { GlobalDataObjects } from '../../catalogue/GlobalDataObjects';
 import { calendarParams } from '../../info/calendar/calendarDocuments';
 import { createNodeServices } from '../nodeServices';
 import { moreItems, moreTileAspectRatio, type MoreItem } from './moreTiles';
-import { openMoreTile } from './useMorePage';
+import { moreItemsFor, openMoreTile } from './useMorePage';
 import { shareText } from './shareApp';
 
 const ORG = 'http://localhost:8787/sites/organisation';
@@ -75,6 +75,19 @@ describe('the More tiles', () => {
     [481, 1.3],
   ])('at a window width of %d have the aspect ratio %d', (width, ratio) => {
     expect(moreTileAspectRatio(width)).toBe(ratio);
+  });
+
+  it('are one list per settings, each made from its own addresses', () => {
+    const settings = createNodeServices().settings;
+    const other = { ...settings, sites: { ...settings.sites, organisationSite: 'http://127.0.0.2:9/org' } };
+    expect(moreItemsFor(settings)).toBe(moreItemsFor(settings));
+    expect(moreItemsFor(other)).not.toBe(moreItemsFor(settings));
+    const schedule = (items: MoreItem[]) => items.find((t) => t.title === 'schedule')?.action;
+    expect(schedule(moreItemsFor(settings))).toEqual(schedule(moreItems(settings)));
+    expect(schedule(moreItemsFor(other))).toEqual({
+      kind: 'open',
+      route: { name: 'MyWebView', params: { title: 'Schedule', url: 'http://127.0.0.2:9/org/' } },
+    });
   });
 });
 

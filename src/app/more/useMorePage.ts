@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 
 import { writeAudioScreenType } from '../../catalogue/AudioScreenTypes';
@@ -42,12 +42,24 @@ export async function openMoreTile(
   navigate(action.route);
 }
 
+// One list of tiles per settings object: every opening of the page then hands the search the same list, whose
+// search keys are already made, instead of a new list to make them for again while the page is being drawn.
+const itemsBySettings = new WeakMap<Services['settings'], MoreItem[]>();
+export function moreItemsFor(settings: Services['settings']): MoreItem[] {
+  let items = itemsBySettings.get(settings);
+  if (!items) {
+    items = moreItems(settings);
+    itemsBySettings.set(settings, items);
+  }
+  return items;
+}
+
 /** The More page: its tiles, the tiles the search leaves, and a tap on one. */
 export function useMorePage() {
   const services = useServices();
   const navigation = useNavigation<Navigation>();
   const alerts = useAlerts();
-  const items = useMemo(() => moreItems(services.settings), [services.settings]);
+  const items = moreItemsFor(services.settings);
   const [shown, setShown] = useState<MoreItem[]>(items);
 
   const onTile = useCallback(
