@@ -79,8 +79,9 @@ describe('start-up in the browser', () => {
     try {
       const page = await own.newPage();
       const errors = watchErrors(page);
+      // The page itself does not load it.
+      expect(await (await fetch(baseUrl())).text()).not.toMatch(/<script[^>]*\/__common-/);
       await openApp(page);
-      expect(await page.locator('script[src*="/__common-"]').count()).toBe(0);
       await page.getByRole('button', { name: 'Already Enrolled', exact: true }).click();
       await page.getByRole('button', { name: 'Slokas', exact: true }).click();
       const list = page.getByRole('heading', { name: 'Slokas', exact: true });
