@@ -15,6 +15,7 @@ import {
 } from '@sentry/browser';
 
 import type { LoadedReporting } from './deferredReporting';
+import { createIdleQueue } from './idleQueue';
 import type { ErrorReportingOptions } from './options';
 import { scrubBreadcrumb, scrubEvent } from './scrub';
 
@@ -28,22 +29,9 @@ interface NavigationRefLike {
 }
 
 // Ending a span that is a transaction runs the SDK's whole event pipeline and its request at once (about 5 ms):
-// spans are recorded with their real times and handed over in one batch a moment later, in idle time: never in
-// the task that draws a screen, nor in the gap before its pictures arrive.
-const SPAN_DELAY_MS = 1000;
-const SPAN_BY_MS = 3000;
-const pendingSpans: (() => void)[] = [];
-let spanTimer: ReturnType<typeof setTimeout> | undefined;
-function whenIdle(work: () => void): void {
-  pendingSpans.push(work);
-  if (spanTimer !== undefined) return;
-  spanTimer = setTimeout(() => {
-    spanTimer = undefined;
-    const handOver = () => pendingSpans.splice(0).forEach((end) => end());
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(handOver, { timeout: SPAN_BY_MS });
-    else handOver();
-  }, SPAN_DELAY_MS);
-}
+// spans are recorded with their real times and handed over a moment later, in idle time: never in the task that
+// draws a screen, nor in the gap before its pictures arrive.
+const whenIdle = createIdleQueue({ delayMs: 1000, byMs: 3000 });
 
 /**
  * The browser's reporting client: the browser SDK with only what the app uses (errors with their stacks,
