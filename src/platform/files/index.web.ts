@@ -350,6 +350,10 @@ export function smallFiles(files: FilesPort) {
 
 /** The browser adapter over the Origin Private File System. */
 export function createFiles(): FilesPort {
+  // Folders a player's look-up found: opening a kept file then costs only the file's own round trips, each of
+  // which waits for a free turn of the page while a screen is being drawn. Folders are removed but never
+  // moved, so a kept handle can only go stale by failing with NotFoundError.
+  const lookedUp = new Map<string, FileSystemDirectoryHandle>();
   return {
     documentDirectory: `/${DOCUMENTS}`,
     cacheDirectory: `/${CACHE}`,
@@ -403,14 +407,35 @@ export function createFiles(): FilesPort {
       return Math.max(0, estimate.quota - estimate.usage);
     },
     async readUrlIfFile(path) {
-      const place = await placeOf(path, false);
-      if (!place) return null;
-      try {
-        return lend(await (await place.parent.getFileHandle(place.name)).getFile());
-      } catch (error) {
-        if (isDomError(error, 'NotFoundError') || isDomError(error, 'TypeMismatchError')) return null;
-        throw error;
+      const parts = segments(path);
+      const name = parts.pop();
+      if (!name) throw new Error(`Not a file path: ${JSON.stringify(path)}`);
+      const kept = lookedUp.get(parts.join('/'));
+      if (kept) {
+        const lent = await lendIfFile(kept, name);
+        // NotFoundError from a kept folder may mean the folder went meanwhile: ask again from the root.
+        if (lent !== 'not found') return lent;
+        lookedUp.delete(parts.join('/'));
       }
+      const folder = await folderAt(parts, false);
+      if (!folder) return null;
+      lookedUp.set(parts.join('/'), folder);
+      const lent = await lendIfFile(folder, name);
+      return lent === 'not found' ? null : lent;
     },
   };
+}
+
+/** The file `name` in `folder` lent as an object URL; null for a folder of that name. */
+async function lendIfFile(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+): Promise<FileUrl | null | 'not found'> {
+  try {
+    return lend(await (await folder.getFileHandle(name)).getFile());
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) return 'not found';
+    if (isDomError(error, 'TypeMismatchError')) return null;
+    throw error;
+  }
 }
