@@ -9,6 +9,7 @@ import { adoptKeptFile } from '../offline/offlineRows';
 import { storageBaseFolder } from '../offline/storageBaseFolder';
 import { underscoredTitle } from '../platform/files/safeFileName';
 import { joinPath, type FileUrl } from '../platform/files/types';
+import { renderNow } from '../platform/video/renderNow';
 import type { VideoSource } from '../platform/video/types';
 import { useAlerts } from '../ui/alerts/AlertHost';
 import { videoOfflineRow, type VideoClass } from './VideoClass';
@@ -54,8 +55,15 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
     canDownload: false,
     download: idleDownload,
   });
+  // A change that changes nothing (the connection check confirming the first guess) does not draw the screen
+  // again while the player is starting.
   const patch = useCallback(
-    (change: Partial<VideoDetailState>) => setState((s) => ({ ...s, ...change })),
+    (change: Partial<VideoDetailState>) =>
+      setState((s) =>
+        (Object.keys(change) as (keyof VideoDetailState)[]).every((key) => Object.is(s[key], change[key]))
+          ? s
+          : { ...s, ...change },
+      ),
     [],
   );
   const live = useRef<OpenScreen>({ closed: false, isDownloaded: false });
@@ -67,9 +75,16 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
     const report = (error: unknown, step: string) =>
       services.errorReporting.captureException(error, { screen: 'VideoDetail', step });
 
-    void services.connectivity
-      .checkInternet()
-      .then((connected) => !screen.closed && patch({ isInternetConnected: connected }));
+    // Asked once the player has its source (or the look-up failed): issuing the request is work the opening
+    // need not wait for.
+    let asked = false;
+    const checkInternet = () => {
+      if (asked || screen.closed) return;
+      asked = true;
+      void services.connectivity
+        .checkInternet()
+        .then((connected) => !screen.closed && patch({ isInternetConnected: connected }));
+    };
 
     (async () => {
       const parameters = await setParameters(services);
@@ -98,12 +113,16 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
           : video.videoLink
             ? { kind: 'url', url: video.videoLink }
             : null;
-      patch({ isDownloaded, source, canDownload: !!parameters && !!localPath });
+      renderNow(() => patch({ isDownloaded, source, canDownload: !!parameters && !!localPath }));
+      checkInternet();
       if (isDownloaded && parameters && localPath) {
         // A file left without its row by an app stopped mid-download is listed again.
         await adoptKeptFile(services, parameters.tableName, videoOfflineRow(video, localPath));
       }
-    })().catch((error) => report(error, 'setFilePath'));
+    })().catch((error) => {
+      report(error, 'setFilePath');
+      checkInternet();
+    });
 
     return () => {
       screen.closed = true;
