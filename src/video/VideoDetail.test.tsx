@@ -256,6 +256,26 @@ test('under a category that is not a video one there is no download or delete, o
   expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
 });
 
+test('a kept video starts without asking the connection; once it is deleted, offline shows "No Internet Connection"', async () => {
+  const services = await servicesIn(11);
+  fs.mkdirSync(path.dirname(file(services, 'videos')), { recursive: true });
+  fs.writeFileSync(file(services, 'videos'), sample);
+  let asked = 0;
+  services.connectivity.checkInternet = async () => {
+    asked += 1;
+    return false;
+  };
+  await open(services, aarti());
+  await waitFor(() => expect(playType()).toHaveTextContent('Local'));
+  await waitFor(async () => expect(await rows(services, 'OfflineVideos')).toHaveLength(1));
+  expect(asked).toBe(0);
+  await press('Delete');
+  await press('Ok');
+  await press('Ok');
+  expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+  expect(asked).toBe(1);
+});
+
 test('offline and not downloaded: "No Internet Connection"', async () => {
   const services = await servicesIn(11);
   services.connectivity.checkInternet = async () => false;

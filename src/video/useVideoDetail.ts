@@ -38,6 +38,8 @@ interface OpenScreen {
   lent?: FileUrl | null;
   download?: AbortController;
   buttonBusy?: boolean;
+  /** Asks the connection once; whether the player area shows depends on it only while nothing kept plays. */
+  checkInternet?: () => void;
 }
 
 /**
@@ -75,10 +77,11 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
     const report = (error: unknown, step: string) =>
       services.errorReporting.captureException(error, { screen: 'VideoDetail', step });
 
-    // Asked once the player has its source (or the look-up failed): issuing the request is work the opening
-    // need not wait for.
+    // The answer only shows while no kept file plays, so it is asked once the player has a source that is not
+    // one (or the look-up failed), or when the kept file is deleted: issuing the request is work a kept
+    // video's start need not share its turns with.
     let asked = false;
-    const checkInternet = () => {
+    screen.checkInternet = () => {
       if (asked || screen.closed) return;
       asked = true;
       void services.connectivity
@@ -114,14 +117,14 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
             ? { kind: 'url', url: video.videoLink }
             : null;
       renderNow(() => patch({ isDownloaded, source, canDownload: !!parameters && !!localPath }));
-      checkInternet();
+      if (!isDownloaded) screen.checkInternet?.();
       if (isDownloaded && parameters && localPath) {
         // A file left without its row by an app stopped mid-download is listed again.
         await adoptKeptFile(services, parameters.tableName, videoOfflineRow(video, localPath));
       }
     })().catch((error) => {
       report(error, 'setFilePath');
-      checkInternet();
+      screen.checkInternet?.();
     });
 
     return () => {
@@ -177,6 +180,7 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
             });
             screen.isDownloaded = still;
             if (!screen.closed) patch({ isDownloaded: still });
+            if (!still) screen.checkInternet?.();
             return;
           }
           if (!(await confirmDownload(alerts, VIDEO)) || screen.closed) return;
