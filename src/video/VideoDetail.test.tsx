@@ -184,6 +184,22 @@ test('a file that will not go stays "Local" and keeps its row', async () => {
   expect(await rows(services, 'OfflineVideos')).toHaveLength(1);
 });
 
+test('a kept file without its row gets it back once its player plays, not while the player loads', async () => {
+  const services = await servicesIn(11);
+  fs.mkdirSync(path.dirname(file(services, 'videos')), { recursive: true });
+  fs.writeFileSync(file(services, 'videos'), sample);
+  const db = await dbUtilsFor(services).openDb();
+  const playingAtInsert: (boolean | undefined)[] = [];
+  const insert = db.insert.bind(db);
+  db.insert = async (table, values) => {
+    playingAtInsert.push(players().at(-1)?.playing);
+    return insert(table, values);
+  };
+  await open(services, aarti());
+  await waitFor(async () => expect(await rows(services, 'OfflineVideos')).toHaveLength(1));
+  expect(playingAtInsert).toEqual([true]);
+});
+
 test('leaving during a download keeps neither file nor row, shows nothing, and keeps the part file to resume', async () => {
   const services = await servicesIn(11);
   // A long body in slow chunks: the screen is left while it streams.

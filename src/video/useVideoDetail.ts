@@ -17,6 +17,8 @@ import { setParameters, videoShareText, type VideoParameters } from './videoList
 
 const VIDEO = downloadScreens.video;
 const KEEP_AWAKE_TAG = 'VideoDetail';
+// A player that neither starts nor fails (autoplay refused) holds the row adoption back no longer than this.
+const ADOPT_WAIT_MS = 1000;
 
 export interface VideoDetailState {
   /** True until the connection check answers. */
@@ -40,6 +42,9 @@ interface OpenScreen {
   buttonBusy?: boolean;
   /** Asks the connection once; whether the player area shows depends on it only while nothing kept plays. */
   checkInternet?: () => void;
+  /** Starts the kept file's row adoption, held back until the player starts; once. */
+  afterStart?: () => void;
+  adoption?: Promise<void>;
 }
 
 /**
@@ -119,8 +124,19 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
       renderNow(() => patch({ isDownloaded, source, canDownload: !!parameters && !!localPath }));
       if (!isDownloaded) screen.checkInternet?.();
       if (isDownloaded && parameters && localPath) {
-        // A file left without its row by an app stopped mid-download is listed again.
-        await adoptKeptFile(services, parameters.tableName, videoOfflineRow(video, localPath));
+        // A file left without its row by an app stopped mid-download is listed again, once the player has
+        // started (or failed, or the screen closes): until then the element's loading waits on free turns of the
+        // page, which the database's replies would take.
+        const row = videoOfflineRow(video, localPath);
+        const wait = setTimeout(() => screen.afterStart?.(), ADOPT_WAIT_MS);
+        screen.afterStart = () => {
+          screen.afterStart = undefined;
+          clearTimeout(wait);
+          screen.adoption = adoptKeptFile(services, parameters.tableName, row).then(
+            () => undefined,
+            (error: unknown) => report(error, 'setFilePath'),
+          );
+        };
       }
     })().catch((error) => {
       report(error, 'setFilePath');
@@ -129,6 +145,7 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
 
     return () => {
       screen.closed = true;
+      screen.afterStart?.();
       screen.lent?.release();
       void services.keepAwake.release(KEEP_AWAKE_TAG);
       void services.orientation.lockPortrait();
@@ -147,11 +164,13 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
     () => ({
       cancelDownload: () => live.current.download?.abort(),
       onPlayingChange: (playing: boolean) => {
+        if (playing) live.current.afterStart?.();
         if (live.current.closed) return;
         void (playing
           ? services.keepAwake.activate(KEEP_AWAKE_TAG)
           : services.keepAwake.release(KEEP_AWAKE_TAG));
       },
+      onPlayerError: () => live.current.afterStart?.(),
       onFullscreenChange: (fullscreen: boolean) => {
         if (live.current.closed) return;
         void (fullscreen ? services.orientation.lockLandscape() : services.orientation.lockPortrait());
@@ -170,6 +189,9 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
           if (!parameters || !localPath || screen.download) return;
           if (screen.isDownloaded) {
             if (!(await confirmDelete(alerts, VIDEO)) || screen.closed) return;
+            // A row adopted after the delete would list a file that is gone.
+            screen.afterStart?.();
+            await screen.adoption;
             const still = await deleteOfflineItem({
               services,
               alerts,
