@@ -166,6 +166,20 @@ test('a kept video plays from the address of its one look-up, which is let go wh
   await waitFor(() => expect(lent[0]?.released).toBe(true));
 });
 
+test('the category read last only starts the look-up: after a change the screen answers from its own folder', async () => {
+  const services = await servicesIn(11);
+  fs.mkdirSync(path.dirname(file(services, 'videos')), { recursive: true });
+  fs.writeFileSync(file(services, 'videos'), sample);
+  const view = await open(services, aarti());
+  await waitFor(() => expect(playType()).toHaveTextContent('Local'));
+  view.unmount();
+  await services.prefs.setInt(PrefKeys.audioScreenTypeId, 12);
+  await open(services, aarti());
+  await waitFor(() => expect(players().at(-1)?.source).toBe(aarti().videoLink));
+  expect(playType()).toHaveTextContent('Streaming');
+  expect(fs.existsSync(path.dirname(file(services, 'interviewVideos')))).toBe(true);
+});
+
 test('a file that will not go stays "Local" and keeps its row', async () => {
   const services = await servicesIn(11);
   fs.mkdirSync(path.dirname(file(services, 'videos')), { recursive: true });

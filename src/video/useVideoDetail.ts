@@ -13,7 +13,7 @@ import { renderNow } from '../platform/video/renderNow';
 import type { VideoSource } from '../platform/video/types';
 import { useAlerts } from '../ui/alerts/AlertHost';
 import { videoOfflineRow, type VideoClass } from './VideoClass';
-import { setParameters, videoShareText, type VideoParameters } from './videoLists';
+import { lastParameters, setParameters, videoShareText, type VideoParameters } from './videoLists';
 
 const VIDEO = downloadScreens.video;
 const KEEP_AWAKE_TAG = 'VideoDetail';
@@ -94,19 +94,39 @@ export function useVideoDetail({ video }: { video: VideoClass }) {
         .then((connected) => !screen.closed && patch({ isInternetConnected: connected }));
     };
 
+    const folderOf = (parameters: VideoParameters) =>
+      joinPath(storageBaseFolder(services.files), parameters.localFolderName);
+    const fileIn = (folder: string) => joinPath(folder, underscoredTitle(video.title) + '.mp4');
+    // One look-up both finds the kept file and lends the address it plays from. It starts in this commit with
+    // the category read last, before the stored one is read again (a read that only answers once the commit is
+    // over); a changed category drops it and looks again.
+    const guess = lastParameters();
+    const early = guess ? services.files.readUrlIfFile(fileIn(folderOf(guess))) : null;
+    // Its failure is reported where it is awaited, or not at all when it is dropped.
+    early?.catch(() => undefined);
+    const dropEarly = () =>
+      void early?.then(
+        (url) => url?.release(),
+        () => undefined,
+      );
+
     (async () => {
-      const parameters = await setParameters(services);
+      const parameters = await setParameters(services).catch((error: unknown) => {
+        dropEarly();
+        throw error;
+      });
+      const sameFolder = !!guess && guess.localFolderName === parameters?.localFolderName;
+      if (!sameFolder || screen.closed) dropEarly();
       if (screen.closed) return;
       screen.parameters = parameters;
       // setFilePath
       let localPath: string | undefined;
       let lent: FileUrl | null = null;
       if (parameters) {
-        const folder = joinPath(storageBaseFolder(services.files), parameters.localFolderName);
-        localPath = joinPath(folder, underscoredTitle(video.title) + '.mp4');
-        // One look-up both finds the kept file and lends the address it plays from; only without one is the
-        // folder made, ready for a download.
-        lent = await services.files.readUrlIfFile(localPath);
+        const folder = folderOf(parameters);
+        localPath = fileIn(folder);
+        lent = sameFolder && early ? await early : await services.files.readUrlIfFile(localPath);
+        // Only without a kept file is the folder made, ready for a download.
         if (!lent) await services.files.makeDirectory(folder);
       }
       if (screen.closed) return lent?.release();
