@@ -420,12 +420,14 @@ export function createFiles(): FilesPort {
       const known = lookedUpFiles.get(path);
       if (known) {
         try {
-          return lend(await known.getFile());
+          const file = await known.getFile();
+          // A folder made at the path since reads as an empty file through the handle: only contents are
+          // trusted, and the look-up below answers for anything else.
+          if (file.size > 0) return lend(file);
         } catch (error) {
-          // Gone or replaced by a folder since: the look-up below answers from what is there now.
-          lookedUpFiles.delete(path);
           if (!isDomError(error, 'NotFoundError') && !isDomError(error, 'TypeMismatchError')) throw error;
         }
+        lookedUpFiles.delete(path);
       }
       const kept = lookedUp.get(parts.join('/'));
       if (kept) {
