@@ -166,6 +166,20 @@ test('a kept video plays from the address of its one look-up, which is let go wh
   await waitFor(() => expect(lent[0]?.released).toBe(true));
 });
 
+test('the category read last only starts the look-up: after a change the screen answers from its own folder', async () => {
+  const services = await servicesIn(11);
+  fs.mkdirSync(path.dirname(file(services, 'videos')), { recursive: true });
+  fs.writeFileSync(file(services, 'videos'), sample);
+  const view = await open(services, aarti());
+  await waitFor(() => expect(playType()).toHaveTextContent('Local'));
+  view.unmount();
+  await services.prefs.setInt(PrefKeys.audioScreenTypeId, 12);
+  await open(services, aarti());
+  await waitFor(() => expect(players().at(-1)?.source).toBe(aarti().videoLink));
+  expect(playType()).toHaveTextContent('Streaming');
+  expect(fs.existsSync(path.dirname(file(services, 'interviewVideos')))).toBe(true);
+});
+
 test('a file that will not go stays "Local" and keeps its row', async () => {
   const services = await servicesIn(11);
   fs.mkdirSync(path.dirname(file(services, 'videos')), { recursive: true });
@@ -182,6 +196,22 @@ test('a file that will not go stays "Local" and keeps its row', async () => {
   remove.mockRestore();
   expect(playType()).toHaveTextContent('Local');
   expect(await rows(services, 'OfflineVideos')).toHaveLength(1);
+});
+
+test('a kept file without its row gets it back once its player plays, not while the player loads', async () => {
+  const services = await servicesIn(11);
+  fs.mkdirSync(path.dirname(file(services, 'videos')), { recursive: true });
+  fs.writeFileSync(file(services, 'videos'), sample);
+  const db = await dbUtilsFor(services).openDb();
+  const playingAtInsert: (boolean | undefined)[] = [];
+  const insert = db.insert.bind(db);
+  db.insert = async (table, values) => {
+    playingAtInsert.push(players().at(-1)?.playing);
+    return insert(table, values);
+  };
+  await open(services, aarti());
+  await waitFor(async () => expect(await rows(services, 'OfflineVideos')).toHaveLength(1));
+  expect(playingAtInsert).toEqual([true]);
 });
 
 test('leaving during a download keeps neither file nor row, shows nothing, and keeps the part file to resume', async () => {
@@ -254,6 +284,26 @@ test('under a category that is not a video one there is no download or delete, o
   expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+});
+
+test('a kept video starts without asking the connection; once it is deleted, offline shows "No Internet Connection"', async () => {
+  const services = await servicesIn(11);
+  fs.mkdirSync(path.dirname(file(services, 'videos')), { recursive: true });
+  fs.writeFileSync(file(services, 'videos'), sample);
+  let asked = 0;
+  services.connectivity.checkInternet = async () => {
+    asked += 1;
+    return false;
+  };
+  await open(services, aarti());
+  await waitFor(() => expect(playType()).toHaveTextContent('Local'));
+  await waitFor(async () => expect(await rows(services, 'OfflineVideos')).toHaveLength(1));
+  expect(asked).toBe(0);
+  await press('Delete');
+  await press('Ok');
+  await press('Ok');
+  expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+  expect(asked).toBe(1);
 });
 
 test('offline and not downloaded: "No Internet Connection"', async () => {

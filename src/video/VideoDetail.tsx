@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation/types';
@@ -15,15 +16,21 @@ export function VideoDetail({ route }: RootScreenProps<'VideoDetail'>) {
   const { video } = route.params;
   const { state, actions } = useVideoDetail(route.params);
   const screen = useScreenSize();
+  // The bar never changes with the screen's state: the render that hands the player its source skips it.
+  const appBar = useMemo(
+    () => <AppBar title={video.title} showHome testID="videoDetail.appBar" />,
+    [video.title],
+  );
 
   return (
     <ScreenFrame style={styles.page} testID="videoDetail">
-      <AppBar title={video.title} showHome testID="videoDetail.appBar" />
+      {appBar}
       {state.isDownloaded || state.isInternetConnected ? (
         <View style={styles.body}>
           <VideoView
             source={state.source}
             onPlayingChange={actions.onPlayingChange}
+            onError={actions.onPlayerError}
             onFullscreenChange={actions.onFullscreenChange}
             style={{ height: screen.height * 0.35 }}
             testID="videoDetail.player"

@@ -17,16 +17,29 @@ export interface VideoParameters {
   localFolderName: string;
 }
 
+let lastAnswer: VideoParameters | undefined;
+
 /** The parameters of the stored category; undefined when it is not one of the two video categories. */
 export async function setParameters(services: Pick<Services, 'prefs'>): Promise<VideoParameters | undefined> {
   const category = servedCategory(await readAudioScreenTypeId(services.prefs), 'video');
-  if (!category || !category.remoteListName || !category.videoTitle) return undefined;
-  return {
-    tableName: category.offlineTable,
-    firebaseTableName: category.remoteListName,
-    heading: category.videoTitle,
-    localFolderName: category.audioFolder,
-  };
+  lastAnswer =
+    category && category.remoteListName && category.videoTitle
+      ? {
+          tableName: category.offlineTable,
+          firebaseTableName: category.remoteListName,
+          heading: category.videoTitle,
+          localFolderName: category.audioFolder,
+        }
+      : undefined;
+  return lastAnswer;
+}
+
+/**
+ * What `setParameters` answered last in this run: the stored category rarely changes, so work may start with it
+ * while the category is read again, and is checked against that answer.
+ */
+export function lastParameters(): VideoParameters | undefined {
+  return lastAnswer;
 }
 
 /** The remote list of the category, in title order ignoring case; the record keys are not used. */

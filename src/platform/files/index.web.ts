@@ -350,6 +350,17 @@ export function smallFiles(files: FilesPort) {
 
 /** The browser adapter over the Origin Private File System. */
 export function createFiles(): FilesPort {
+  // Folders a player's look-up found: opening a kept file then costs only the file's own round trips, each of
+  // which waits for a free turn of the page while a screen is being drawn. Folders are removed but never
+  // moved, so a kept handle can only go stale by failing with NotFoundError.
+  const lookedUp = new Map<string, FileSystemDirectoryHandle>();
+  // And the files it found, so a kept video's next opening asks for its contents only. A handle names its
+  // entry by path, so one kept here reads whatever file is at that path now, or fails when there is none.
+  const lookedUpFiles = new Map<string, FileSystemFileHandle>();
+  const remember = (path: string, found: { url: FileUrl; handle: FileSystemFileHandle }) => {
+    lookedUpFiles.set(path, found.handle);
+    return found.url;
+  };
   return {
     documentDirectory: `/${DOCUMENTS}`,
     cacheDirectory: `/${CACHE}`,
@@ -403,14 +414,48 @@ export function createFiles(): FilesPort {
       return Math.max(0, estimate.quota - estimate.usage);
     },
     async readUrlIfFile(path) {
-      const place = await placeOf(path, false);
-      if (!place) return null;
-      try {
-        return lend(await (await place.parent.getFileHandle(place.name)).getFile());
-      } catch (error) {
-        if (isDomError(error, 'NotFoundError') || isDomError(error, 'TypeMismatchError')) return null;
-        throw error;
+      const parts = segments(path);
+      const name = parts.pop();
+      if (!name) throw new Error(`Not a file path: ${JSON.stringify(path)}`);
+      const known = lookedUpFiles.get(path);
+      if (known) {
+        try {
+          const file = await known.getFile();
+          // A folder made at the path since reads as an empty file through the handle: only contents are
+          // trusted, and the look-up below answers for anything else.
+          if (file.size > 0) return lend(file);
+        } catch (error) {
+          if (!isDomError(error, 'NotFoundError') && !isDomError(error, 'TypeMismatchError')) throw error;
+        }
+        lookedUpFiles.delete(path);
       }
+      const kept = lookedUp.get(parts.join('/'));
+      if (kept) {
+        const lent = await lendIfFile(kept, name);
+        // NotFoundError from a kept folder may mean the folder went meanwhile: ask again from the root.
+        if (lent !== 'not found') return lent && remember(path, lent);
+        lookedUp.delete(parts.join('/'));
+      }
+      const folder = await folderAt(parts, false);
+      if (!folder) return null;
+      lookedUp.set(parts.join('/'), folder);
+      const lent = await lendIfFile(folder, name);
+      return lent === 'not found' || !lent ? null : remember(path, lent);
     },
   };
+}
+
+/** The file `name` in `folder` lent as an object URL, with its handle; null for a folder of that name. */
+async function lendIfFile(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+): Promise<{ url: FileUrl; handle: FileSystemFileHandle } | null | 'not found'> {
+  try {
+    const handle = await folder.getFileHandle(name);
+    return { url: lend(await handle.getFile()), handle };
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) return 'not found';
+    if (isDomError(error, 'TypeMismatchError')) return null;
+    throw error;
+  }
 }
