@@ -104,7 +104,10 @@ export async function fetchRequest(
   url: string,
   options: HttpRequestOptions = {},
 ): Promise<HttpResponse> {
-  const reply = await openReply(config, url, options);
+  const reply = await openReply(config, url, {
+    ...options,
+    cache: options.fresh ? config.downloadCache : undefined,
+  });
   try {
     const body = new Uint8Array(await reply.response.arrayBuffer());
     const { status, statusText, headers } = reply.response;

@@ -18,6 +18,8 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   /** false sends one attempt only, for callers that run their own attempts (the connectivity probe). */
   retry?: boolean;
+  /** Past the engine's own HTTP cache, as downloads go: for a body the app keeps a copy of itself. */
+  fresh?: boolean;
 }
 
 export interface DownloadProgress {

@@ -6,6 +6,7 @@ import type { Sloka } from '../../catalogue/Sloka';
 import type { DbUtils } from '../../catalogue/dbUtils';
 import { storageBaseFolder } from '../../offline/storageBaseFolder';
 import { offlineFileStem } from '../../offline/offlineFileName';
+import { underscoredTitle } from '../../platform/files/safeFileName';
 import { joinPath } from '../../platform/files/types';
 import { buildSlokaPdfs, placeholderPdfUrl, type SlokasAllPDF } from './slokaPdfs';
 
@@ -94,6 +95,19 @@ export async function setFilePath({
     currentPdfFilePath: current.filePath,
     localAudioFilePath: joinPath(audioFolder, `${fileName}.mp3`),
   };
+}
+
+/** Where the audio is kept under the plain underscored title, the name almost every item has. */
+export function plainAudioPath(
+  services: Pick<Services, 'files'>,
+  sloka: Pick<Sloka, 'title'>,
+  folders: SlokaFolders,
+): string {
+  return joinPath(
+    storageBaseFolder(services.files),
+    folders.localAudioFolderName,
+    `${underscoredTitle(sloka.title)}.mp3`,
+  );
 }
 
 /**
