@@ -18,7 +18,10 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   /** false sends one attempt only, for callers that run their own attempts (the connectivity probe). */
   retry?: boolean;
-  /** Past the engine's own HTTP cache, as downloads go: for a body the app keeps a copy of itself. */
+  /**
+   * A file the app keeps a copy of itself (fetched whole, then written): it goes past the engine's own HTTP
+   * cache, as downloads do, and in the browser it is fetched where downloads run, off the page.
+   */
   fresh?: boolean;
 }
 

@@ -80,7 +80,7 @@ describe('opening a streamed sloka', () => {
     );
   });
 
-  test('fetches the texts at once from the start, beside the kept-copy check; the full layout waits for them and the audio', async () => {
+  test('fetches the texts and loads the stream at once, beside the kept-copy check; the full layout waits for both', async () => {
     const services = makeServices();
     const request = services.http.request;
     const isFile = services.files.isFile;
@@ -88,9 +88,11 @@ describe('opening a streamed sloka', () => {
     let mostAtOnce = 0;
     let textsDone = 0;
     let textsAtKeptCheck = -1;
+    let audioAtKeptCheck = -1;
     let audioBeforeTexts = false;
     services.files.isFile = (path) => {
       if (textsAtKeptCheck < 0) textsAtKeptCheck = running + textsDone;
+      if (audioAtKeptCheck < 0) audioAtKeptCheck = services.audio.loads.length;
       return isFile(path);
     };
     services.http.request = async (url, options) => {
@@ -119,6 +121,7 @@ describe('opening a streamed sloka', () => {
     expect(screen.queryByTestId('slokaDetail.ready')).toBeNull();
     await ready();
     expect(textsAtKeptCheck).toBe(5);
+    expect(audioAtKeptCheck).toBe(1);
     expect(textsDone).toBe(5);
     expect(mostAtOnce).toBe(5);
     expect(audioBeforeTexts).toBe(true);
@@ -199,7 +202,10 @@ describe('opening a downloaded sloka', () => {
     const { audio } = await keptCopy(services, sloka);
     await openSloka(services, sloka);
     await ready();
-    expect(services.audio.loads).toEqual([expect.objectContaining({ kind: 'file', path: audio })]);
+    // The stream it started with gave way to the kept file before anything was shown.
+    const kept = expect.objectContaining({ kind: 'file', path: audio });
+    expect(services.audio.loads.at(-1)).toEqual(kept);
+    expect(services.audio.players[0].sequenceState.sequence).toEqual([kept]);
     expect(screen.queryByText('No Internet Connection')).toBeNull();
   });
 

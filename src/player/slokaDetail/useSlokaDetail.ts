@@ -145,15 +145,25 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       });
       // Awaited only while streaming; a kept copy leaves it aborted, which must not count as unhandled.
       texts.catch(() => undefined);
+      // Drawn with the player while the rest loads, so those redraws are done before the full layout's.
+      setPlayer(audio);
+      const item = mediaItem('1', appMediaTitle(sloka.title));
+      const prepared = prepareAudioScreen(services, audio);
+      // A catalogue item's stream starts loading at once too; a kept copy found meanwhile takes its place
+      // before anything is shown. (An item opened from its offline row carries no address to stream.)
+      const streamUrl = !isOffline && /^https?:\/\//i.test(sloka.audioUrl ?? '') ? sloka.audioUrl : undefined;
+      const streamed = streamUrl
+        ? prepared.then(() => audio.setAudioSources([urlSource(streamUrl, item)]))
+        : undefined;
+      streamed?.catch(() => undefined);
       // The session and the two stored choices do not depend on one another.
       const [unsubscribe, folders, langIndex] = await Promise.all([
-        prepareAudioScreen(services, audio),
+        prepared,
         setParameters(services),
         checkValue(services.prefs),
       ]);
       stopErrorLog = unsubscribe;
       if (screen.closed) return stopErrorLog();
-      setPlayer(audio);
       screen.folders = folders;
 
       // The kept copy is looked for under the plain name while the stored name is read: nearly always the same.
@@ -196,10 +206,15 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
           })
           .catch((error) => report(error, 'adoptKeptFile'));
       }
-      const item = mediaItem('1', appMediaTitle(sloka.title));
-      const sourced = audio.setAudioSources([
-        isDownloaded ? fileSource(paths.localAudioFilePath, item) : urlSource(sloka.audioUrl ?? '', item),
-      ]);
+      // The kept copy replaces a stream that started loading (the player keeps the later source).
+      const sourced =
+        isDownloaded || !streamed
+          ? audio.setAudioSources([
+              isDownloaded
+                ? fileSource(paths.localAudioFilePath, item)
+                : urlSource(sloka.audioUrl ?? '', item),
+            ])
+          : streamed;
       // Awaited below, where a failure ends the opening as before; until then it must not count as unhandled.
       sourced.catch(() => undefined);
       let fetched: FetchedText[] | undefined;
