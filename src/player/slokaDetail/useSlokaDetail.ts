@@ -130,10 +130,11 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       services.errorReporting.captureException(error, { screen: 'AudioAndPdf2', step });
     };
 
-    void services.connectivity
-      .checkInternet()
-      .then((connected) => !screen.closed && patch({ isInternetConnected: connected }))
-      .catch((error) => report(error, 'checkNetwork'));
+    const checkNetwork = () =>
+      void services.connectivity
+        .checkInternet()
+        .then((connected) => !screen.closed && patch({ isInternetConnected: connected }))
+        .catch((error) => report(error, 'checkNetwork'));
 
     (async () => {
       // The texts are fetched from the start, beside the stored choices and the kept-copy check: they are held
@@ -145,8 +146,6 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       });
       // Awaited only while streaming; a kept copy leaves it aborted, which must not count as unhandled.
       texts.catch(() => undefined);
-      // Drawn with the player while the rest loads, so those redraws are done before the full layout's.
-      setPlayer(audio);
       const item = mediaItem('1', appMediaTitle(sloka.title));
       const prepared = prepareAudioScreen(services, audio);
       // A catalogue item's stream starts loading at once too; a kept copy found meanwhile takes its place
@@ -156,6 +155,8 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
         ? prepared.then(() => audio.setAudioSources([urlSource(streamUrl, item)]))
         : undefined;
       streamed?.catch(() => undefined);
+      // Sent once the item's own requests are on their way: its answer only matters when no copy is kept.
+      checkNetwork();
       // The session and the two stored choices do not depend on one another.
       const [unsubscribe, folders, langIndex] = await Promise.all([
         prepared,
@@ -176,7 +177,9 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       } catch (error) {
         pdfFetch.abort();
         report(error, 'setFilePath');
-        if (!screen.closed) patch({ langIndex, isDownloadChecked: true });
+        if (screen.closed) return;
+        setPlayer(audio);
+        patch({ langIndex, isDownloadChecked: true });
         return;
       }
 
@@ -188,7 +191,9 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       // Only from here does the close know whether the file at the path is a kept copy or one of its own.
       screen.paths = paths;
       if (screen.closed) return;
-      // The stored language, the paths and what is kept, in one redraw.
+      // The player, the stored language, the paths and what is kept, in one redraw: not one more each while
+      // the stored name and the folders are still being read.
+      setPlayer(audio);
       patch({
         langIndex,
         slokasPdfsFilePath: paths.slokasPdfsFilePath,
