@@ -111,7 +111,7 @@ scope.onmessage = (message: MessageEvent<DownloadRequest>) => {
   running.set(request.id, controller);
   if (request.type === 'request') {
     const { id, url, headers, timeoutMs, retry } = request;
-    fetchRequest(config, url, { headers, timeoutMs, retry, signal: controller.signal, fresh: true })
+    fetchRequest(config, url, { headers, timeoutMs, retry, signal: controller.signal })
       .then(({ status, statusText, headers: replyHeaders, body }) => {
         // A body of its own (not a view into a larger buffer) can be handed over whole.
         const buffer =

@@ -104,10 +104,7 @@ export async function fetchRequest(
   url: string,
   options: HttpRequestOptions = {},
 ): Promise<HttpResponse> {
-  const reply = await openReply(config, url, {
-    ...options,
-    cache: options.fresh ? config.downloadCache : undefined,
-  });
+  const reply = await openReply(config, url, options);
   try {
     const body = new Uint8Array(await reply.response.arrayBuffer());
     const { status, statusText, headers } = reply.response;

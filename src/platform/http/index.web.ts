@@ -148,12 +148,13 @@ export function createHttp(): HttpPort {
     started().then((running) => (running ? workerDownload(running, nextId) : onPage)(options));
   // A file the app keeps a copy of is fetched there too: off the page, whose own work (drawing, the error
   // reporter's hooks on every fetch) would otherwise hold up its start.
-  const fresh: Request = (url, options) =>
+  const offPage: Request = (url, options) =>
     started().then((running) =>
       running ? workerRequest(running, nextId)(url, options) : fetchRequest(config, url, options),
     );
   return {
-    request: (url, options) => (options?.fresh ? fresh(url, options) : fetchRequest(config, url, options)),
+    request: (url, options) =>
+      options?.offPage ? offPage(url, options) : fetchRequest(config, url, options),
     download,
     head: (url, options) => fetchHead(config, url, options),
   };

@@ -19,10 +19,10 @@ export interface HttpRequestOptions {
   /** false sends one attempt only, for callers that run their own attempts (the connectivity probe). */
   retry?: boolean;
   /**
-   * A file the app keeps a copy of itself (fetched whole, then written): it goes past the engine's own HTTP
-   * cache, as downloads do, and in the browser it is fetched where downloads run, off the page.
+   * A file fetched whole for the app to write itself: in the browser it is fetched where downloads run, off the
+   * page, whose own work (drawing, the error reporter's hooks on every fetch) would otherwise hold up its start.
    */
-  fresh?: boolean;
+  offPage?: boolean;
 }
 
 export interface DownloadProgress {

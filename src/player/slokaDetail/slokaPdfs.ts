@@ -82,8 +82,7 @@ export function fetchSlokaTexts({
         const reply = await services.http.request(url, {
           headers: { Connection: 'keep-alive' },
           signal,
-          // The app keeps its own copy, as downloads do: the engine's cache would only hold a second one.
-          fresh: true,
+          offPage: true,
         });
         if (reply.status === 200) return { url, body: reply.body };
         return { url, status: reply.status, statusText: reply.statusText };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useServices } from '../../app/ServicesContext';
 import { changeValue, checkValue } from '../../app/language/Language';
@@ -119,7 +119,8 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
   // One per opening: what the close and the actions need without waiting for a redraw.
   const live = useRef<OpenScreen>(openScreen());
 
-  useEffect(() => {
+  // Started as the screen is put in place rather than after it is first drawn: every request goes out sooner.
+  useLayoutEffect(() => {
     const screen = openScreen();
     live.current = screen;
     const pdfFetch = new AbortController();
