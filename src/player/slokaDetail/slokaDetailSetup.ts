@@ -49,37 +49,58 @@ export interface SlokaPaths {
   localAudioFilePath: string;
 }
 
-/**
- * Creates the category's two folders and builds the item's local paths. Throws for unset folders or a
- * language outside the five.
- */
-export async function setFilePath({
-  services,
-  sloka,
-  folders,
-  langIndex,
-}: {
+interface FilePathOptions {
   services: Pick<Services, 'files' | 'settings' | 'sql' | 'assets'>;
   sloka: Sloka;
   folders: SlokaFolders | undefined;
   langIndex: number;
-}): Promise<SlokaPaths> {
+}
+
+function requireFolders(folders: SlokaFolders | undefined): SlokaFolders {
   if (!folders) throw new Error('The sloka screen was opened for a category it does not serve');
+  return folders;
+}
+
+/**
+ * Creates the category's two folders and builds the item's local paths. Throws for unset folders or a
+ * language outside the five.
+ */
+export async function setFilePath(options: FilePathOptions): Promise<SlokaPaths> {
+  const folders = requireFolders(options.folders);
+  const [paths] = await Promise.all([slokaFilePaths(options), makeSlokaFolders(options.services, folders)]);
+  return paths;
+}
+
+/** The category's PDF and audio folders, created with any missing parents. */
+export async function makeSlokaFolders(
+  services: Pick<Services, 'files'>,
+  folders: SlokaFolders,
+): Promise<void> {
+  const base = storageBaseFolder(services.files);
+  await Promise.all([
+    services.files.makeDirectory(joinPath(base, folders.localPdfFolderName)),
+    services.files.makeDirectory(joinPath(base, folders.localAudioFolderName)),
+  ]);
+}
+
+/** The item's local paths, as `setFilePath` builds them, without creating the folders. */
+export async function slokaFilePaths({
+  services,
+  sloka,
+  folders: given,
+  langIndex,
+}: FilePathOptions): Promise<SlokaPaths> {
+  const folders = requireFolders(given);
   const base = storageBaseFolder(services.files);
   const pdfFolder = joinPath(base, folders.localPdfFolderName);
   const audioFolder = joinPath(base, folders.localAudioFolderName);
-  // Independent look-ups, each a round trip to storage: side by side rather than one after another.
-  const [fileName] = await Promise.all([
-    offlineFileStem({
-      services,
-      table: folders.tableName,
-      folder: folders.localAudioFolderName,
-      title: sloka.title,
-      extension: '.mp3',
-    }),
-    services.files.makeDirectory(pdfFolder),
-    services.files.makeDirectory(audioFolder),
-  ]);
+  const fileName = await offlineFileStem({
+    services,
+    table: folders.tableName,
+    folder: folders.localAudioFolderName,
+    title: sloka.title,
+    extension: '.mp3',
+  });
   const slokasPdfsFilePath = buildSlokaPdfs({
     sloka,
     pdfFolder,

@@ -16,8 +16,9 @@ import { useAlerts } from '../../ui/alerts/AlertHost';
 import { appMediaTitle, mediaItem, prepareAudioScreen } from '../controls';
 import {
   catalogueAudioUrl,
+  makeSlokaFolders,
   plainAudioPath,
-  setFilePath,
+  slokaFilePaths,
   setParameters,
   updateOldDownloadedFiles,
   type SlokaFolders,
@@ -112,7 +113,13 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
   const [state, setState] = useState(initialState);
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const patch = useCallback(
-    (change: Partial<SlokaDetailState>) => setState((s) => ({ ...s, ...change })),
+    (change: Partial<SlokaDetailState>) =>
+      // A change to what is already there (the probe confirming the connection) costs no redraw.
+      setState((s) =>
+        (Object.keys(change) as (keyof SlokaDetailState)[]).every((key) => s[key] === change[key])
+          ? s
+          : { ...s, ...change },
+      ),
     [],
   );
 
@@ -174,7 +181,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       plainKept?.catch(() => undefined);
       let paths: SlokaPaths;
       try {
-        paths = await setFilePath({ services, sloka, folders, langIndex });
+        paths = await slokaFilePaths({ services, sloka, folders, langIndex });
       } catch (error) {
         pdfFetch.abort();
         report(error, 'setFilePath');
@@ -188,6 +195,9 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       const isDownloaded = await (plainKept && paths.localAudioFilePath === plainPath
         ? plainKept
         : services.files.isFile(paths.localAudioFilePath));
+      // Made once the kept copy has been looked for, so the look-up has storage to itself; the texts wait for them.
+      const foldersMade = folders ? makeSlokaFolders(services, folders) : Promise.resolve();
+      foldersMade.catch((error: unknown) => report(error, 'setFilePath'));
       screen.isDownloaded = isDownloaded;
       // Only from here does the close know whether the file at the path is a kept copy or one of its own.
       screen.paths = paths;
@@ -242,16 +252,17 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       // follows, and the text area shows its indicator until they are there.
       if (!screen.closed && audioFailure === undefined) patch({ isAudioLoaded: true });
       if (fetched) {
-        const written = keepSlokaTexts({
-          services,
-          pdfs: paths.slokasPdfsFilePath,
-          texts: fetched,
-          signal: pdfFetch.signal,
-        }).then(() => {
-          screen.pdfsFetched = true;
-          // Shown once every language has had its turn, whichever of them the server was missing.
-          if (!screen.closed) patch({ isPdfLoaded: true });
-        });
+        const texts = fetched;
+        const written = foldersMade
+          .catch(() => undefined)
+          .then(() =>
+            keepSlokaTexts({ services, pdfs: paths.slokasPdfsFilePath, texts, signal: pdfFetch.signal }),
+          )
+          .then(() => {
+            screen.pdfsFetched = true;
+            // Shown once every language has had its turn, whichever of them the server was missing.
+            if (!screen.closed) patch({ isPdfLoaded: true });
+          });
         screen.textsWritten = written.catch((error: unknown) => report(error, 'downloadAllSlokaPDFs'));
       }
       if (audioFailure !== undefined) throw audioFailure;
