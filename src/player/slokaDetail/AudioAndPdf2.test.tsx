@@ -176,8 +176,11 @@ describe('opening a downloaded sloka', () => {
     // Its English address cannot be reached: the texts are not needed, so nothing is reported.
     const sloka = slokaFixture({ id: 1, audioUrl: 'kept', englishPdf: 'http://127.0.0.1:9/verses.pdf' });
     const { audio, paths } = await keptCopy(services, sloka);
+    const request = jest.spyOn(services.http, 'request');
     const view = await openSloka(services, sloka, true);
     await ready();
+    // The row's texts are its kept copies: nothing is fetched for them.
+    expect(request.mock.calls.filter(([url]) => url.includes('.pdf'))).toEqual([]);
 
     expect(services.audio.loads).toEqual([expect.objectContaining({ kind: 'file', path: audio })]);
     expect(screen.getByTestId('slokaDetail.footer.playType')).toHaveTextContent('Local');

@@ -145,15 +145,19 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
         .catch((error) => report(error, 'checkNetwork'));
 
     (async () => {
-      // The texts are fetched from the start, beside the stored choices and the kept-copy check: they are held
-      // in memory until the screen knows they are its own to keep (no kept copy), and written after that.
-      const texts = fetchSlokaTexts({
-        services,
-        urls: slokaTextUrls(sloka, placeholderPdfUrl(services.settings)),
-        signal: pdfFetch.signal,
-      });
+      // A catalogue item's texts are fetched from the start, beside the stored choices and the kept-copy check:
+      // they are held in memory until the screen knows they are its own to keep (no kept copy), and written
+      // after that. An item opened from its offline row carries its local paths there, fetched only if no
+      // copy turns out to be kept, as before.
+      const fetchTexts = () =>
+        fetchSlokaTexts({
+          services,
+          urls: slokaTextUrls(sloka, placeholderPdfUrl(services.settings)),
+          signal: pdfFetch.signal,
+        });
+      const texts = isOffline ? undefined : fetchTexts();
       // Awaited only while streaming; a kept copy leaves it aborted, which must not count as unhandled.
-      texts.catch(() => undefined);
+      texts?.catch(() => undefined);
       const item = mediaItem('1', appMediaTitle(sloka.title));
       const prepared = prepareAudioScreen(services, audio);
       // A catalogue item's stream starts loading at once too; a kept copy found meanwhile takes its place
@@ -240,7 +244,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
         screen.pdfsFetched = true;
       } else {
         try {
-          fetched = await texts;
+          fetched = await (texts ?? fetchTexts());
         } catch (error) {
           report(error, 'downloadAllSlokaPDFs');
           return;
