@@ -11,6 +11,7 @@ import {
 import { parentPath } from '../files/types';
 import type { DownloadEvent, DownloadRequest, SerializedError } from './downloadMessages';
 import { fetchDownload, type DownloadStorage } from './fetchDownload';
+import { fetchRequest, type FetchConfig } from './fetchRequest';
 import { HttpStatusError } from './types';
 
 /*
@@ -19,7 +20,7 @@ import { HttpStatusError } from './types';
  * its memory grows with the file and its throughput is a third of the network's.)
  */
 interface WorkerScope {
-  postMessage(message: DownloadEvent): void;
+  postMessage(message: DownloadEvent, transfer?: Transferable[]): void;
   onmessage: ((message: MessageEvent<DownloadRequest>) => void) | null;
 }
 const scope = self as unknown as WorkerScope;
@@ -57,6 +58,7 @@ const storage: DownloadStorage = {
   // A synchronous write has copied the chunk by the time it returns.
   consumesChunksAtOnce: true,
 };
+const config: FetchConfig = { keepAliveHeader: false, downloadCache: 'no-store' };
 const running = new Map<number, AbortController>();
 // Downloads waiting for the page to allow their writes.
 const allowing = new Map<number, (go: boolean) => void>();
@@ -107,7 +109,24 @@ scope.onmessage = (message: MessageEvent<DownloadRequest>) => {
   }
   const controller = new AbortController();
   running.set(request.id, controller);
-  fetchDownload({ keepAliveHeader: false, downloadCache: 'no-store' }, storage, {
+  if (request.type === 'request') {
+    const { id, url, headers, timeoutMs, retry } = request;
+    fetchRequest(config, url, { headers, timeoutMs, retry, signal: controller.signal })
+      .then(({ status, statusText, headers: replyHeaders, body }) => {
+        // A body of its own (not a view into a larger buffer) can be handed over whole.
+        const buffer =
+          body.byteOffset === 0 && body.byteLength === body.buffer.byteLength
+            ? (body.buffer as ArrayBuffer)
+            : (body.slice().buffer as ArrayBuffer);
+        scope.postMessage({ type: 'reply', id, status, statusText, headers: replyHeaders, body: buffer }, [
+          buffer,
+        ]);
+      })
+      .catch((error: unknown) => post({ type: 'error', id, error: serialize(error) }))
+      .finally(() => running.delete(id));
+    return;
+  }
+  fetchDownload(config, storage, {
     url: request.url,
     target: request.target,
     headers: request.headers,

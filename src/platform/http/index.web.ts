@@ -3,10 +3,18 @@ import { parentPath } from '../files/types';
 import { abortError } from './abortError';
 import type { DownloadEvent, DownloadRequest, SerializedError } from './downloadMessages';
 import { fetchDownload, type DownloadStorage } from './fetchDownload';
-import { fetchHead, fetchRequest, type FetchConfig } from './fetchRequest';
-import { HttpStatusError, type DownloadOptions, type DownloadResult, type HttpPort } from './types';
+import { fetchHead, fetchRequest, httpResponse, type FetchConfig } from './fetchRequest';
+import {
+  HttpStatusError,
+  type DownloadOptions,
+  type DownloadResult,
+  type HttpPort,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from './types';
 
 type Download = (options: DownloadOptions) => Promise<DownloadResult>;
+type Request = (url: string, options: HttpRequestOptions) => Promise<HttpResponse>;
 
 const WORKER_START_TIMEOUT_MS = 5000;
 
@@ -60,7 +68,7 @@ function workerDownload(worker: Worker, nextId: () => number): Download {
       let refusal: unknown;
       const onMessage = (message: MessageEvent<DownloadEvent>) => {
         const event = message.data;
-        if (!('id' in event) || event.id !== id) return;
+        if (!('id' in event) || event.id !== id || event.type === 'reply') return;
         if (event.type === 'progress') {
           const { received, total, fraction } = event;
           onProgress?.(total === undefined ? { received } : { received, total, fraction });
@@ -88,6 +96,35 @@ function workerDownload(worker: Worker, nextId: () => number): Download {
     });
 }
 
+/** A request sent from the worker, its whole body handed back. */
+function workerRequest(worker: Worker, nextId: () => number): Request {
+  return (url, { headers, signal, timeoutMs, retry }) =>
+    new Promise<HttpResponse>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(abortError());
+        return;
+      }
+      const id = nextId();
+      const onAbort = () => worker.postMessage({ type: 'abort', id } satisfies DownloadRequest);
+      const onMessage = (message: MessageEvent<DownloadEvent>) => {
+        const event = message.data;
+        if (!('id' in event) || event.id !== id) return;
+        if (event.type !== 'reply' && event.type !== 'error') return;
+        worker.removeEventListener('message', onMessage);
+        signal?.removeEventListener('abort', onAbort);
+        if (event.type === 'error') {
+          reject(deserialize(event.error));
+          return;
+        }
+        const { status, statusText, headers: replyHeaders, body } = event;
+        resolve(httpResponse({ status, statusText, headers: replyHeaders, body: new Uint8Array(body) }));
+      };
+      worker.addEventListener('message', onMessage);
+      signal?.addEventListener('abort', onAbort, { once: true });
+      worker.postMessage({ type: 'request', id, url, headers, timeoutMs, retry } satisfies DownloadRequest);
+    });
+}
+
 export function createHttp(): HttpPort {
   // Browsers keep connections alive themselves and forbid scripts to set the header.
   const config: FetchConfig = { keepAliveHeader: false, downloadCache: 'no-store' };
@@ -102,15 +139,22 @@ export function createHttp(): HttpPort {
   };
   const onPage: Download = (options) => fetchDownload(config, pageStorage, options);
   let ids = 0;
+  const nextId = () => ++ids;
   // Downloads run in a worker when the engine allows it: memory stays flat and the disk keeps up with the
   // network. The worker is started on the first download.
-  let downloader: Promise<Download> | undefined;
-  const download: Download = (options) => {
-    downloader ??= startWorker().then((worker) => (worker ? workerDownload(worker, () => ++ids) : onPage));
-    return downloader.then((run) => run(options));
-  };
+  let worker: Promise<Worker | null> | undefined;
+  const started = () => (worker ??= startWorker());
+  const download: Download = (options) =>
+    started().then((running) => (running ? workerDownload(running, nextId) : onPage)(options));
+  // A file the app keeps a copy of is fetched there too: off the page, whose own work (drawing, the error
+  // reporter's hooks on every fetch) would otherwise hold up its start.
+  const offPage: Request = (url, options) =>
+    started().then((running) =>
+      running ? workerRequest(running, nextId)(url, options) : fetchRequest(config, url, options),
+    );
   return {
-    request: (url, options) => fetchRequest(config, url, options),
+    request: (url, options) =>
+      options?.offPage ? offPage(url, options) : fetchRequest(config, url, options),
     download,
     head: (url, options) => fetchHead(config, url, options),
   };

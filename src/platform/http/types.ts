@@ -18,6 +18,11 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   /** false sends one attempt only, for callers that run their own attempts (the connectivity probe). */
   retry?: boolean;
+  /**
+   * A file fetched whole for the app to write itself: in the browser it is fetched where downloads run, off the
+   * page, whose own work (drawing, the error reporter's hooks on every fetch) would otherwise hold up its start.
+   */
+  offPage?: boolean;
 }
 
 export interface DownloadProgress {

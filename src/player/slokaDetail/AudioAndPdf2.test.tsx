@@ -48,6 +48,8 @@ describe('opening a streamed sloka', () => {
     const sloka = slokaFixture();
     const view = await openSloka(services, sloka);
     await ready();
+    // The texts are written to their paths once they have arrived; the text area shows them from there.
+    expect(await screen.findByTestId('nativePdf')).toBeTruthy();
 
     const paths = pdfPaths(services, sloka.title);
     expect(paths.map((p) => fs.readFileSync(p))).toEqual([
@@ -78,22 +80,31 @@ describe('opening a streamed sloka', () => {
     );
   });
 
-  test('fetches the texts at once and loads the audio meanwhile; the full layout waits for both', async () => {
+  test('fetches the texts and loads the stream at once, beside the kept-copy check; the full layout waits for both', async () => {
     const services = makeServices();
-    const download = services.http.download;
+    const request = services.http.request;
+    const isFile = services.files.isFile;
     let running = 0;
     let mostAtOnce = 0;
     let textsDone = 0;
+    let textsAtKeptCheck = -1;
+    let audioAtKeptCheck = -1;
     let audioBeforeTexts = false;
-    services.http.download = async (options) => {
+    services.files.isFile = (path) => {
+      if (textsAtKeptCheck < 0) textsAtKeptCheck = running + textsDone;
+      if (audioAtKeptCheck < 0) audioAtKeptCheck = services.audio.loads.length;
+      return isFile(path);
+    };
+    services.http.request = async (url, options) => {
+      if (!url.includes('.pdf')) return request(url, options);
       running += 1;
       mostAtOnce = Math.max(mostAtOnce, running);
       try {
-        return await download(options);
+        return await request(url, options);
       } finally {
         running -= 1;
         textsDone += 1;
-        if (textsDone === 1) audioBeforeTexts = services.audio.loads.length > 0;
+        if (textsDone === 5) audioBeforeTexts = services.audio.loads.length > 0;
       }
     };
     // Each text held back by the server, so fetches one after another would never overlap.
@@ -109,6 +120,8 @@ describe('opening a streamed sloka', () => {
     await waitFor(() => expect(services.audio.loads).toHaveLength(1));
     expect(screen.queryByTestId('slokaDetail.ready')).toBeNull();
     await ready();
+    expect(textsAtKeptCheck).toBe(5);
+    expect(audioAtKeptCheck).toBe(1);
     expect(textsDone).toBe(5);
     expect(mostAtOnce).toBe(5);
     expect(audioBeforeTexts).toBe(true);
@@ -160,24 +173,30 @@ describe('opening a downloaded sloka', () => {
 
   test('from an offline row without a connection it plays the file, shows the kept texts and keeps them on close', async () => {
     const services = makeServices({ probeUrl: `${backend.url}/media/none?status=503` });
-    const sloka = slokaFixture({ id: 1, audioUrl: 'kept' });
+    // Its English address cannot be reached: the texts are not needed, so nothing is reported.
+    const sloka = slokaFixture({ id: 1, audioUrl: 'kept', englishPdf: 'http://127.0.0.1:9/verses.pdf' });
     const { audio, paths } = await keptCopy(services, sloka);
-    const download = jest.spyOn(services.http, 'download');
+    const request = jest.spyOn(services.http, 'request');
     const view = await openSloka(services, sloka, true);
     await ready();
+    // The row's texts are its kept copies: nothing is fetched for them.
+    expect(request.mock.calls.filter(([url]) => url.includes('.pdf'))).toEqual([]);
 
     expect(services.audio.loads).toEqual([expect.objectContaining({ kind: 'file', path: audio })]);
     expect(screen.getByTestId('slokaDetail.footer.playType')).toHaveTextContent('Local');
     expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
-    expect(download).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play' })));
     await act(() => services.audio.advance(12_700));
     expect(screen.getByTestId('slokaDetail.seekBar.elapsed')).toHaveTextContent('00:12');
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
     view.unmount();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(paths.every((p) => fs.existsSync(p)) && fs.existsSync(audio)).toBe(true);
+    await new Promise((r) => setTimeout(r, 1000));
+    // The kept texts, not the ones on the server.
+    expect(paths.map((p) => fs.readFileSync(p))).toEqual(paths.map(() => media('pdf/verses_b_English.pdf')));
+    expect(fs.existsSync(audio)).toBe(true);
+    expect(fs.readdirSync(path.dirname(paths[0])).sort()).toEqual(paths.map((p) => path.basename(p)).sort());
+    expect(services.errorReporting.events).toEqual([]);
   });
 
   test('from the catalogue without a connection it plays the kept file rather than saying there is none', async () => {
@@ -186,7 +205,10 @@ describe('opening a downloaded sloka', () => {
     const { audio } = await keptCopy(services, sloka);
     await openSloka(services, sloka);
     await ready();
-    expect(services.audio.loads).toEqual([expect.objectContaining({ kind: 'file', path: audio })]);
+    // The stream it started with gave way to the kept file before anything was shown.
+    const kept = expect.objectContaining({ kind: 'file', path: audio });
+    expect(services.audio.loads.at(-1)).toEqual(kept);
+    expect(services.audio.players[0].sequenceState.sequence).toEqual([kept]);
     expect(screen.queryByText('No Internet Connection')).toBeNull();
   });
 

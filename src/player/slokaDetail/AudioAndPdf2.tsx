@@ -1,8 +1,10 @@
+import { memo, useCallback } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { calculateDynamicIconSize } from '../../app/sizes';
 import type { RootScreenProps } from '../../app/navigation/types';
+import type { AudioPlayer } from '../../platform/audio/types';
 import { PdfView } from '../../platform/pdf';
 import { OfflineDownloadPanel } from '../../offline/OfflineDownloadPanel';
 import { AppBar } from '../../ui/AppBar';
@@ -25,6 +27,10 @@ export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf
   const practice = usePractice(player);
   const screen = useScreenSize();
   const iconSize = calculateDynamicIconSize(32, screen.width);
+  const onFullScreen = useCallback(
+    (pdfPath: string) => navigation.navigate('ViewFullPdf2', { pdfPath }),
+    [navigation],
+  );
 
   let body;
   // Until the screen knows whether a kept copy exists, a missing connection is no reason to say so.
@@ -40,44 +46,16 @@ export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf
     body = <ProgressIndicator />;
   } else {
     body = (
-      <View style={styles.body} testID="slokaDetail.ready">
-        <SlokaTransport
-          player={player}
-          iconSize={iconSize}
-          width={screen.width * 0.9}
-          playlistItem={{ audioLink: playlistAudioLink, title: sloka.title }}
-        />
-        <View style={styles.pdfArea} testID="slokaDetail.pdfArea">
-          {state.isPdfLoaded ? (
-            <PdfView
-              // A new file needs a new view.
-              key={state.currentPdfFilePath}
-              source={state.currentPdfFilePath}
-              page={state.currentPage}
-              fitPolicy="both"
-              enablePaging
-              onPageChanged={actions.onPageChanged}
-              onPressLink={(address) => console.debug(`goto uri: ${address}`)}
-              onError={(error) => console.debug(`pdf error: ${error}`)}
-              onPageError={(page, error) => console.debug(`pdf page ${page} error: ${error}`)}
-              style={styles.pdf}
-              testID="slokaDetail.pdf"
-            />
-          ) : (
-            <ProgressIndicator />
-          )}
-        </View>
-        <View style={styles.footer}>
-          <PdfFooter2
-            isDownloaded={state.isDownloaded}
-            slokasPdfsFilePath={state.slokasPdfsFilePath}
-            langIndex={state.langIndex}
-            onDownloadOrDelete={() => void actions._showConfirmationDialog()}
-            onFullScreen={(pdfPath) => navigation.navigate('ViewFullPdf2', { pdfPath })}
-            iconSize={iconSize * 0.8}
-          />
-        </View>
-      </View>
+      <ReadyBody
+        state={state}
+        player={player}
+        actions={actions}
+        iconSize={iconSize}
+        width={screen.width * 0.9}
+        playlistAudioLink={playlistAudioLink}
+        title={sloka.title}
+        onFullScreen={onFullScreen}
+      />
     );
   }
 
@@ -110,6 +88,73 @@ export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf
     </ScreenFrame>
   );
 }
+
+type SlokaDetail = ReturnType<typeof useSlokaDetail>;
+
+/**
+ * The full layout. Kept apart so that what only the title bar and the sheets follow (the practice, the
+ * dialogs) redraws them alone.
+ */
+const ReadyBody = memo(function ReadyBody({
+  state,
+  player,
+  actions,
+  iconSize,
+  width,
+  playlistAudioLink,
+  title,
+  onFullScreen,
+}: {
+  state: SlokaDetail['state'];
+  player: AudioPlayer;
+  actions: SlokaDetail['actions'];
+  iconSize: number;
+  width: number;
+  playlistAudioLink: string;
+  title: string;
+  onFullScreen: (pdfPath: string) => void;
+}) {
+  return (
+    <View style={styles.body} testID="slokaDetail.ready">
+      <SlokaTransport
+        player={player}
+        iconSize={iconSize}
+        width={width}
+        playlistItem={{ audioLink: playlistAudioLink, title }}
+      />
+      <View style={styles.pdfArea} testID="slokaDetail.pdfArea">
+        {state.isPdfLoaded ? (
+          <PdfView
+            // A new file needs a new view.
+            key={state.currentPdfFilePath}
+            source={state.currentPdfFilePath}
+            page={state.currentPage}
+            fitPolicy="both"
+            enablePaging
+            onPageChanged={actions.onPageChanged}
+            onPressLink={(address) => console.debug(`goto uri: ${address}`)}
+            onError={(error) => console.debug(`pdf error: ${error}`)}
+            onPageError={(page, error) => console.debug(`pdf page ${page} error: ${error}`)}
+            style={styles.pdf}
+            testID="slokaDetail.pdf"
+          />
+        ) : (
+          <ProgressIndicator />
+        )}
+      </View>
+      <View style={styles.footer}>
+        <PdfFooter2
+          isDownloaded={state.isDownloaded}
+          slokasPdfsFilePath={state.slokasPdfsFilePath}
+          langIndex={state.langIndex}
+          onDownloadOrDelete={() => void actions._showConfirmationDialog()}
+          onFullScreen={onFullScreen}
+          iconSize={iconSize * 0.8}
+        />
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

@@ -6,6 +6,7 @@ import type { Sloka } from '../../catalogue/Sloka';
 import type { DbUtils } from '../../catalogue/dbUtils';
 import { storageBaseFolder } from '../../offline/storageBaseFolder';
 import { offlineFileStem } from '../../offline/offlineFileName';
+import { underscoredTitle } from '../../platform/files/safeFileName';
 import { joinPath } from '../../platform/files/types';
 import { buildSlokaPdfs, placeholderPdfUrl, type SlokasAllPDF } from './slokaPdfs';
 
@@ -48,37 +49,58 @@ export interface SlokaPaths {
   localAudioFilePath: string;
 }
 
-/**
- * Creates the category's two folders and builds the item's local paths. Throws for unset folders or a
- * language outside the five.
- */
-export async function setFilePath({
-  services,
-  sloka,
-  folders,
-  langIndex,
-}: {
+interface FilePathOptions {
   services: Pick<Services, 'files' | 'settings' | 'sql' | 'assets'>;
   sloka: Sloka;
   folders: SlokaFolders | undefined;
   langIndex: number;
-}): Promise<SlokaPaths> {
+}
+
+function requireFolders(folders: SlokaFolders | undefined): SlokaFolders {
   if (!folders) throw new Error('The sloka screen was opened for a category it does not serve');
+  return folders;
+}
+
+/**
+ * Creates the category's two folders and builds the item's local paths. Throws for unset folders or a
+ * language outside the five.
+ */
+export async function setFilePath(options: FilePathOptions): Promise<SlokaPaths> {
+  const folders = requireFolders(options.folders);
+  const [paths] = await Promise.all([slokaFilePaths(options), makeSlokaFolders(options.services, folders)]);
+  return paths;
+}
+
+/** The category's PDF and audio folders, created with any missing parents. */
+export async function makeSlokaFolders(
+  services: Pick<Services, 'files'>,
+  folders: SlokaFolders,
+): Promise<void> {
+  const base = storageBaseFolder(services.files);
+  await Promise.all([
+    services.files.makeDirectory(joinPath(base, folders.localPdfFolderName)),
+    services.files.makeDirectory(joinPath(base, folders.localAudioFolderName)),
+  ]);
+}
+
+/** The item's local paths, as `setFilePath` builds them, without creating the folders. */
+export async function slokaFilePaths({
+  services,
+  sloka,
+  folders: given,
+  langIndex,
+}: FilePathOptions): Promise<SlokaPaths> {
+  const folders = requireFolders(given);
   const base = storageBaseFolder(services.files);
   const pdfFolder = joinPath(base, folders.localPdfFolderName);
   const audioFolder = joinPath(base, folders.localAudioFolderName);
-  // Independent look-ups, each a round trip to storage: side by side rather than one after another.
-  const [fileName] = await Promise.all([
-    offlineFileStem({
-      services,
-      table: folders.tableName,
-      folder: folders.localAudioFolderName,
-      title: sloka.title,
-      extension: '.mp3',
-    }),
-    services.files.makeDirectory(pdfFolder),
-    services.files.makeDirectory(audioFolder),
-  ]);
+  const fileName = await offlineFileStem({
+    services,
+    table: folders.tableName,
+    folder: folders.localAudioFolderName,
+    title: sloka.title,
+    extension: '.mp3',
+  });
   const slokasPdfsFilePath = buildSlokaPdfs({
     sloka,
     pdfFolder,
@@ -94,6 +116,19 @@ export async function setFilePath({
     currentPdfFilePath: current.filePath,
     localAudioFilePath: joinPath(audioFolder, `${fileName}.mp3`),
   };
+}
+
+/** Where the audio is kept under the plain underscored title, the name almost every item has. */
+export function plainAudioPath(
+  services: Pick<Services, 'files'>,
+  sloka: Pick<Sloka, 'title'>,
+  folders: SlokaFolders,
+): string {
+  return joinPath(
+    storageBaseFolder(services.files),
+    folders.localAudioFolderName,
+    `${underscoredTitle(sloka.title)}.mp3`,
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useServices } from '../../app/ServicesContext';
 import { changeValue, checkValue } from '../../app/language/Language';
@@ -16,7 +16,9 @@ import { useAlerts } from '../../ui/alerts/AlertHost';
 import { appMediaTitle, mediaItem, prepareAudioScreen } from '../controls';
 import {
   catalogueAudioUrl,
-  setFilePath,
+  makeSlokaFolders,
+  plainAudioPath,
+  slokaFilePaths,
   setParameters,
   updateOldDownloadedFiles,
   type SlokaFolders,
@@ -24,8 +26,12 @@ import {
 } from './slokaDetailSetup';
 import {
   deleteTempDownloadedPdf,
-  downloadAllSlokaPDFs,
+  fetchSlokaTexts,
+  keepSlokaTexts,
+  placeholderPdfUrl,
   slokaPdfLanguages,
+  slokaTextUrls,
+  type FetchedText,
   type SlokasAllPDF,
 } from './slokaPdfs';
 
@@ -78,6 +84,8 @@ interface OpenScreen {
   pdfsFetched: boolean;
   download?: AbortController;
   pdfSwitch?: ReturnType<typeof setTimeout>;
+  /** Settles once the fetched texts are at their paths, or given up. */
+  textsWritten?: Promise<void>;
 }
 
 const openScreen = (): OpenScreen => ({ closed: false, isDownloaded: false, pdfsFetched: false });
@@ -105,14 +113,21 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
   const [state, setState] = useState(initialState);
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const patch = useCallback(
-    (change: Partial<SlokaDetailState>) => setState((s) => ({ ...s, ...change })),
+    (change: Partial<SlokaDetailState>) =>
+      // A change to what is already there (the probe confirming the connection) costs no redraw.
+      setState((s) =>
+        (Object.keys(change) as (keyof SlokaDetailState)[]).every((key) => s[key] === change[key])
+          ? s
+          : { ...s, ...change },
+      ),
     [],
   );
 
   // One per opening: what the close and the actions need without waiting for a redraw.
   const live = useRef<OpenScreen>(openScreen());
 
-  useEffect(() => {
+  // Started as the screen is put in place rather than after it is first drawn: every request goes out sooner.
+  useLayoutEffect(() => {
     const screen = openScreen();
     live.current = screen;
     const pdfFetch = new AbortController();
@@ -123,46 +138,86 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       services.errorReporting.captureException(error, { screen: 'AudioAndPdf2', step });
     };
 
-    void services.connectivity
-      .checkInternet()
-      .then((connected) => !screen.closed && patch({ isInternetConnected: connected }))
-      .catch((error) => report(error, 'checkNetwork'));
+    const checkNetwork = () =>
+      void services.connectivity
+        .checkInternet()
+        .then((connected) => !screen.closed && patch({ isInternetConnected: connected }))
+        .catch((error) => report(error, 'checkNetwork'));
 
     (async () => {
+      // A catalogue item's texts are fetched from the start, beside the stored choices and the kept-copy check:
+      // they are held in memory until the screen knows they are its own to keep (no kept copy), and written
+      // after that. An item opened from its offline row carries its local paths there, fetched only if no
+      // copy turns out to be kept, as before.
+      const fetchTexts = () =>
+        fetchSlokaTexts({
+          services,
+          urls: slokaTextUrls(sloka, placeholderPdfUrl(services.settings)),
+          signal: pdfFetch.signal,
+        });
+      const texts = isOffline ? undefined : fetchTexts();
+      // Awaited only while streaming; a kept copy leaves it aborted, which must not count as unhandled.
+      texts?.catch(() => undefined);
+      const item = mediaItem('1', appMediaTitle(sloka.title));
+      const prepared = prepareAudioScreen(services, audio);
+      // A catalogue item's stream starts loading at once too; a kept copy found meanwhile takes its place
+      // before anything is shown. (An item opened from its offline row carries no address to stream.)
+      const streamUrl = !isOffline && /^https?:\/\//i.test(sloka.audioUrl ?? '') ? sloka.audioUrl : undefined;
+      const streamed = streamUrl
+        ? prepared.then(() => audio.setAudioSources([urlSource(streamUrl, item)]))
+        : undefined;
+      streamed?.catch(() => undefined);
+      // Sent once the item's own requests are on their way: its answer only matters when no copy is kept.
+      checkNetwork();
       // The session and the two stored choices do not depend on one another.
       const [unsubscribe, folders, langIndex] = await Promise.all([
-        prepareAudioScreen(services, audio),
+        prepared,
         setParameters(services),
         checkValue(services.prefs),
       ]);
       stopErrorLog = unsubscribe;
       if (screen.closed) return stopErrorLog();
-      setPlayer(audio);
       screen.folders = folders;
-      patch({ langIndex });
 
+      // The kept copy is looked for under the plain name while the stored name is read: nearly always the same.
+      const plainPath = folders && plainAudioPath(services, sloka, folders);
+      const plainKept = plainPath ? services.files.isFile(plainPath) : undefined;
+      plainKept?.catch(() => undefined);
       let paths: SlokaPaths;
       try {
-        paths = await setFilePath({ services, sloka, folders, langIndex });
+        paths = await slokaFilePaths({ services, sloka, folders, langIndex });
       } catch (error) {
+        pdfFetch.abort();
         report(error, 'setFilePath');
-        if (!screen.closed) patch({ isDownloadChecked: true });
+        if (screen.closed) return;
+        setPlayer(audio);
+        patch({ langIndex, isDownloadChecked: true });
         return;
       }
-      if (screen.closed) return;
-      patch({
-        slokasPdfsFilePath: paths.slokasPdfsFilePath,
-        currentPdfFilePath: paths.currentPdfFilePath,
-        localAudioFilePath: paths.localAudioFilePath,
-      });
 
       // getAudioAndPdf
-      const isDownloaded = await services.files.isFile(paths.localAudioFilePath);
+      const isDownloaded = await (plainKept && paths.localAudioFilePath === plainPath
+        ? plainKept
+        : services.files.isFile(paths.localAudioFilePath));
+      // Made once the kept copy has been looked for, so the look-up has storage to itself; the texts wait for them.
+      const foldersMade = folders ? makeSlokaFolders(services, folders) : Promise.resolve();
+      foldersMade.catch((error: unknown) => report(error, 'setFilePath'));
       screen.isDownloaded = isDownloaded;
       // Only from here does the close know whether the file at the path is a kept copy or one of its own.
       screen.paths = paths;
       if (screen.closed) return;
-      patch({ isDownloaded, isDownloadChecked: true, isPdfLoaded: isDownloaded });
+      // The player, the stored language, the paths and what is kept, in one redraw: not one more each while
+      // the stored name and the folders are still being read.
+      setPlayer(audio);
+      patch({
+        langIndex,
+        slokasPdfsFilePath: paths.slokasPdfsFilePath,
+        currentPdfFilePath: paths.currentPdfFilePath,
+        localAudioFilePath: paths.localAudioFilePath,
+        isDownloaded,
+        isDownloadChecked: true,
+        isPdfLoaded: isDownloaded,
+      });
       if (isDownloaded && folders) {
         // A copy left without its row by an app stopped mid-download is listed again, and playlists play it.
         void adoptKeptFile(services, folders.tableName, slokaOfflineRow(sloka.title, paths))
@@ -171,30 +226,50 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
           })
           .catch((error) => report(error, 'adoptKeptFile'));
       }
-      const item = mediaItem('1', appMediaTitle(sloka.title));
-      // The player loads its source while the texts are fetched; the full layout still waits for both, so
-      // the screen shows what it always has, only sooner.
-      const sourced = audio.setAudioSources([
-        isDownloaded ? fileSource(paths.localAudioFilePath, item) : urlSource(sloka.audioUrl ?? '', item),
-      ]);
+      // The kept copy replaces a stream that started loading (the player keeps the later source).
+      const sourced =
+        isDownloaded || !streamed
+          ? audio.setAudioSources([
+              isDownloaded
+                ? fileSource(paths.localAudioFilePath, item)
+                : urlSource(sloka.audioUrl ?? '', item),
+            ])
+          : streamed;
       // Awaited below, where a failure ends the opening as before; until then it must not count as unhandled.
       sourced.catch(() => undefined);
+      let fetched: FetchedText[] | undefined;
       if (isDownloaded) {
+        // The kept texts are shown; the fetched ones are not needed.
+        pdfFetch.abort();
         screen.pdfsFetched = true;
       } else {
         try {
-          await downloadAllSlokaPDFs({ services, pdfs: paths.slokasPdfsFilePath, signal: pdfFetch.signal });
+          fetched = await (texts ?? fetchTexts());
         } catch (error) {
           report(error, 'downloadAllSlokaPDFs');
           return;
         }
-        screen.pdfsFetched = true;
-        // Shown once every language has had its turn, whichever of them the server was missing.
-        if (!screen.closed) patch({ isPdfLoaded: true });
       }
-      await sourced;
-      if (screen.closed) return;
-      patch({ isAudioLoaded: true });
+      let audioFailure: unknown;
+      await sourced.catch((error: unknown) => (audioFailure = error ?? new Error('The audio did not load')));
+      // The full layout shows once the audio can play and the texts have arrived; writing them to their paths
+      // follows, and the text area shows its indicator until they are there.
+      if (!screen.closed && audioFailure === undefined) patch({ isAudioLoaded: true });
+      if (fetched) {
+        const texts = fetched;
+        const written = foldersMade
+          .catch(() => undefined)
+          .then(() =>
+            keepSlokaTexts({ services, pdfs: paths.slokasPdfsFilePath, texts, signal: pdfFetch.signal }),
+          )
+          .then(() => {
+            screen.pdfsFetched = true;
+            // Shown once every language has had its turn, whichever of them the server was missing.
+            if (!screen.closed) patch({ isPdfLoaded: true });
+          });
+        screen.textsWritten = written.catch((error: unknown) => report(error, 'downloadAllSlokaPDFs'));
+      }
+      if (audioFailure !== undefined) throw audioFailure;
 
       if (isDownloaded)
         await updateOldDownloadedFiles({ services, dbUtils: dbUtilsFor(services), sloka, isOffline, paths });
@@ -202,7 +277,8 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
 
     return () => {
       screen.closed = true;
-      pdfFetch.abort();
+      // Texts still being written are the download's own once the item is downloaded.
+      if (!screen.isDownloaded) pdfFetch.abort();
       if (screen.pdfSwitch) clearTimeout(screen.pdfSwitch);
       stopErrorLog?.();
       const { paths, folders, isDownloaded } = screen;
@@ -216,6 +292,8 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
           key: sloka.title,
         });
         if (!isDownloaded && paths) {
+          // A write that was under way has removed its part file, or renamed it, before the clean-up looks.
+          await screen.textsWritten;
           await deleteTempDownloadedPdf({
             files: services.files,
             pdfFolder: paths.pdfFolder,
