@@ -119,6 +119,9 @@ export function createAudio({ files, appArtwork }: AudioOptions): AudioPort {
   const artwork = defaultArtwork(appArtwork);
   const active = activePlayers();
   return {
+    // expo-audio's status events do not say which source they are about: a replaced stream's late error would
+    // read as the new source's.
+    replacesLoadingSource: false,
     createPlayer: () =>
       createQueuePlayer({ makeEngine: (events) => nativeEngine(events, files, artwork), active }),
     // expo-audio takes the category (playback, sounding in silent mode) and exclusive focus, under which Android

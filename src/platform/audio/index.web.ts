@@ -198,6 +198,8 @@ export function createAudio({ files, appArtwork }: AudioOptions): AudioPort {
   const active = activePlayers();
   const owner: { current: AudioPlayer | null } = { current: null };
   return {
+    // Each load listens to the element's events for that load only.
+    replacesLoadingSource: true,
     createPlayer() {
       const player = createQueuePlayer({ makeEngine: (events) => elementEngine(events, files), active });
       mediaSessionFor(player, owner, artwork);

@@ -109,6 +109,7 @@ export function createFakeAudio(options: FakeAudioOptions = {}): FakeAudio {
     volumes,
     sessions,
     loads,
+    replacesLoadingSource: true,
     createPlayer() {
       const player = createQueuePlayer({ makeEngine, active, random: options.random });
       players.push(player);

@@ -117,6 +117,11 @@ export interface AudioPlayer {
 export interface AudioPort {
   /** A stopped player with no source; release it when its screen closes. */
   createPlayer(): AudioPlayer;
+  /**
+   * Whether a source may be replaced while it is still loading: the replaced one's late answers (an error of a
+   * stream cut off offline) then never count against the source that took its place.
+   */
+  readonly replacesLoadingSource: boolean;
   /** Applies the session every audio screen sets before its first source. */
   configureSession(config: AudioSessionConfig): Promise<void>;
 }

@@ -199,18 +199,27 @@ describe('opening a downloaded sloka', () => {
     expect(services.errorReporting.events).toEqual([]);
   });
 
-  test('from the catalogue without a connection it plays the kept file rather than saying there is none', async () => {
-    const services = makeServices({ probeUrl: `${backend.url}/media/none?status=503` });
-    const sloka = slokaFixture();
-    const { audio } = await keptCopy(services, sloka);
-    await openSloka(services, sloka);
-    await ready();
-    // The stream it started with gave way to the kept file before anything was shown.
-    const kept = expect.objectContaining({ kind: 'file', path: audio });
-    expect(services.audio.loads.at(-1)).toEqual(kept);
-    expect(services.audio.players[0].sequenceState.sequence).toEqual([kept]);
-    expect(screen.queryByText('No Internet Connection')).toBeNull();
-  });
+  test.each([
+    // The stream it started with gives way to the kept file before anything is shown.
+    { replacesLoadingSource: true, streamFirst: true },
+    // A player that cannot tell a replaced stream's late error from the file's (the phones') gets the file only.
+    { replacesLoadingSource: false, streamFirst: false },
+  ])(
+    'from the catalogue without a connection it plays the kept file rather than saying there is none (%o)',
+    async ({ replacesLoadingSource, streamFirst }) => {
+      const services = makeServices({ probeUrl: `${backend.url}/media/none?status=503` });
+      (services.audio as { replacesLoadingSource: boolean }).replacesLoadingSource = replacesLoadingSource;
+      const sloka = slokaFixture();
+      const { audio } = await keptCopy(services, sloka);
+      await openSloka(services, sloka);
+      await ready();
+      const kept = expect.objectContaining({ kind: 'file', path: audio });
+      expect(services.audio.loads.at(-1)).toEqual(kept);
+      expect(services.audio.loads).toHaveLength(streamFirst ? 2 : 1);
+      expect(services.audio.players[0].sequenceState.sequence).toEqual([kept]);
+      expect(screen.queryByText('No Internet Connection')).toBeNull();
+    },
+  );
 
   test('closing before the screen has looked for the kept copy leaves the copy and its row alone', async () => {
     const services = makeServices();

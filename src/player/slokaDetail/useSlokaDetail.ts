@@ -160,9 +160,13 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       texts?.catch(() => undefined);
       const item = mediaItem('1', appMediaTitle(sloka.title));
       const prepared = prepareAudioScreen(services, audio);
-      // A catalogue item's stream starts loading at once too; a kept copy found meanwhile takes its place
-      // before anything is shown. (An item opened from its offline row carries no address to stream.)
-      const streamUrl = !isOffline && /^https?:\/\//i.test(sloka.audioUrl ?? '') ? sloka.audioUrl : undefined;
+      // A catalogue item's stream starts loading at once too, where the player lets a kept copy found meanwhile
+      // take its place before anything is shown; elsewhere the source waits for the kept-copy check, as before.
+      // (An item opened from its offline row carries no address to stream.)
+      const streamUrl =
+        services.audio.replacesLoadingSource && !isOffline && /^https?:\/\//i.test(sloka.audioUrl ?? '')
+          ? sloka.audioUrl
+          : undefined;
       const streamed = streamUrl
         ? prepared.then(() => audio.setAudioSources([urlSource(streamUrl, item)]))
         : undefined;
