@@ -75,8 +75,9 @@ export async function globalSearch(): Promise<Figure[]> {
     const reads: string[] = [];
     page.on('request', (r) => LISTS.includes(new URL(r.url()).pathname) && reads.push(r.url()));
     await page.goto(server.url);
+    // Once start-up is over, the screens' code loaded in the background too: the figures are the keystrokes' own.
     await page.waitForFunction(
-      `globalThis.__vemoraNavigation__ && performance.getEntriesByName('vemora:catalogue-ready').length > 0`,
+      `globalThis.__vemoraNavigation__ && performance.getEntriesByName('vemora:catalogue-ready').length > 0 && performance.getEntriesByName('vemora:screens-loaded').length > 0`,
       undefined,
       { timeout: 60_000 },
     );

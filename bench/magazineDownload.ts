@@ -160,8 +160,9 @@ async function openBrowser(origin: string) {
   const page = await profile.context.newPage();
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(origin);
+  // Once start-up is over, the screens' code loaded in the background too, which would count as download memory.
   await page.waitForFunction(
-    "globalThis.__vemoraServices__ && globalThis.__vemoraNavigation__ && performance.getEntriesByName('vemora:catalogue-ready').length > 0",
+    "globalThis.__vemoraServices__ && globalThis.__vemoraNavigation__ && performance.getEntriesByName('vemora:catalogue-ready').length > 0 && performance.getEntriesByName('vemora:screens-loaded').length > 0",
     undefined,
     { timeout: 60_000 },
   );

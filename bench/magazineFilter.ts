@@ -34,8 +34,9 @@ export async function magazineFilter(): Promise<Figure[]> {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(server.url);
+    // Once start-up is over, the screens' code loaded in the background too: the figures are the keystrokes' own.
     await page.waitForFunction(
-      `globalThis.__vemoraNavigation__ && performance.getEntriesByName('vemora:catalogue-ready').length > 0`,
+      `globalThis.__vemoraNavigation__ && performance.getEntriesByName('vemora:catalogue-ready').length > 0 && performance.getEntriesByName('vemora:screens-loaded').length > 0`,
       undefined,
       { timeout: 60_000 },
     );
