@@ -24,8 +24,8 @@ const whenIdle = (work: () => void): void => {
 
 /**
  * Loads every lazy screen's code once start-up is over: a screen opened later, with the network gone, then has
- * its code at hand. One screen per idle moment, so running their code never holds up a tap or a frame.
- * Failures are left for the screen's own retry.
+ * its code at hand. One screen per idle moment, so their code comes in small pieces between the user's taps
+ * and frames rather than as one long task. Failures are left for the screen's own retry.
  */
 export async function loadAllScreens(): Promise<void> {
   for (const load of [...loaders]) {
