@@ -5,6 +5,16 @@ import { startServer } from '../server/startServer';
 import { backendJson, baseUrl, launchBrowser, newPhoneContext, watchErrors } from './browser';
 
 const OVERLAY_TEXT = 'Initializing data. Please wait';
+// The database worker: the page starts it through its starter, and the app takes that one over.
+const ENGINE_WORKERS = /\/(engineStarter|worker)-[0-9a-f]{32}\.js$/;
+const engineWorkersOf = (page: Page) => {
+  const started: string[] = [];
+  page.on('worker', (worker) => {
+    const name = new URL(worker.url()).pathname.split('/').pop() ?? '';
+    if (ENGINE_WORKERS.test(`/${name}`)) started.push(name.replace(/-[0-9a-f]{32}/, ''));
+  });
+  return started;
+};
 
 // Notes in window.__overlaySeen whether the install overlay appeared at any moment, however briefly.
 const recordOverlay = (text: string) => {
@@ -51,7 +61,9 @@ describe('start-up in the browser', () => {
     const errors = watchErrors(page);
     const consoleErrors: string[] = [];
     page.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
+    const engines = engineWorkersOf(page);
     await openApp(page);
+    expect(engines).toEqual(['engineStarter.js']);
     // The app icon is the page's icon, so the first load asks for no missing one and logs nothing.
     const icon = await page.evaluate(`document.querySelector('link[rel="icon"]')?.href`);
     expect((await fetch(String(icon))).status).toBe(200);
@@ -66,6 +78,9 @@ describe('start-up in the browser', () => {
     expect(await page.evaluate(() => (window as unknown as { __overlaySeen: boolean }).__overlaySeen)).toBe(
       false,
     );
+    // Every load of the page uses the worker its first script started, never a second one of the app's own.
+    expect(engines.length).toBeGreaterThan(1);
+    expect(new Set(engines)).toEqual(new Set(['engineStarter.js']));
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -99,8 +114,11 @@ describe('start-up in the browser', () => {
     const first = await context.newPage();
     await openApp(first);
     const second = await context.newPage();
+    const engines = engineWorkersOf(second);
     await second.goto(baseUrl());
     await second.getByText('Vemora App 2.0 is already open in another tab').waitFor();
+    // It does not start the database engine, whose storage the first tab holds.
+    expect(engines).toEqual([]);
     await second.close();
     await first.close();
   });

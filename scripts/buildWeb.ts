@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { earlyEngineScript, engineStarterScript } from '../src/platform/sql/earlyEngine';
 import { writeWebAppShell } from './webAppShell';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -91,6 +92,8 @@ const EARLY_FILES: { pattern: RegExp; link: string }[] = [
   { pattern: /\/wa-sqlite\.[0-9a-f]{32}\.wasm$/, link: 'rel="prefetch"' },
 ];
 const EARLY_MARK = 'data-early-request';
+// The SQLite worker: the page starts it, with its engine, before the bundle runs (see earlyEngine.ts).
+const ENGINE_WORKER = /^_expo\/static\/js\/web\/worker-[0-9a-f]{32}\.js$/;
 
 function* filesUnder(dir: string, rel = ''): Generator<string> {
   for (const entry of fs.readdirSync(path.join(dir, rel), { withFileTypes: true })) {
@@ -151,7 +154,18 @@ export function writeEarlyRequests(outDir: string): string[] {
       tag: `<link rel="prefetch" href="${prefix}/${encodeURI(file)}" ${EARLY_MARK}${mark}>`,
     });
   }
-  fs.writeFileSync(indexFile, html.replace('</head>', `${links.map((l) => l.tag).join('\n')}\n</head>`));
+  const engine = files.filter((f) => ENGINE_WORKER.test(f));
+  if (engine.length !== 1)
+    throw new Error(`expected one file like ${ENGINE_WORKER} in ${outDir}, found ${engine.length}`);
+  const engineWorkerPath = `${prefix}/${encodeURI(engine[0])}`;
+  const starter = engineStarterScript(engineWorkerPath);
+  const starterFile = `_expo/static/js/web/engineStarter-${crypto.createHash('md5').update(starter).digest('hex')}.js`;
+  fs.writeFileSync(path.join(outDir, starterFile), starter);
+  const script = `<script ${EARLY_MARK}>${earlyEngineScript({ engineWorkerPath, starterPath: `${prefix}/${starterFile}` })}</script>`;
+  fs.writeFileSync(
+    indexFile,
+    html.replace('</head>', `${links.map((l) => l.tag).join('\n')}\n${script}\n</head>`),
+  );
   return links.map((l) => l.file);
 }
 

@@ -3,6 +3,7 @@ import type * as ExpoSqliteModule from 'expo-sqlite';
 import { createSqlDatabase, splitDatabasePath, type SqlDriver } from './buildSql';
 import { expoStatement } from './expoStatement';
 import { isDamagedDatabaseError } from './checkDatabase';
+import { adoptEarlyWorker } from './earlyEngine';
 import type { SqlPort, SqlRow } from './types';
 
 /*
@@ -37,11 +38,12 @@ function expoSqlite(): Promise<ExpoSqlite> {
 /**
  * The client with its worker started. The worker sets its engine up (the wasm, the storage pool) on the first
  * call it gets and cannot take two at once, so one empty in-memory database is opened and closed first and every
- * other call waits for that.
+ * other call waits for that. The page's first script has usually done so already (see earlyEngine.ts).
  */
 function startedEngine(): Promise<ExpoSqlite> {
   engine ??= (async () => {
-    const sqlite = await expoSqlite();
+    const [sqlite, adopted] = await Promise.all([expoSqlite(), adoptEarlyWorker()]);
+    if (adopted) return sqlite;
     const db = await sqlite.openDatabaseAsync(':memory:', { useNewConnection: true });
     await db.closeAsync();
     return sqlite;
