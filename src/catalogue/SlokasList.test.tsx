@@ -40,20 +40,17 @@ describe('SlokasList', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Ganapati Bappa Morya' }));
     const params = openedParams((await screen.findByTestId('opened.AudioAndPdf2')).props.children);
+    // Opened at once with what the row holds; the screen reads the record itself.
     expect(params).toEqual({
       isOffline: false,
-      sloka: expect.objectContaining({
-        id: 209,
-        title: 'Ganapati Bappa Morya',
-        audioUrl: expect.stringMatching(/\.mp3$/),
-        subList: 0,
-      }),
+      readRecord: true,
+      sloka: expect.objectContaining({ id: 209, title: 'Ganapati Bappa Morya', subList: 0 }),
     });
   });
 
   it.each([
     ['an inner node, opened at once', 'Bhajans for Children', 'slokasList.row.208'],
-    ['a leaf, opened once its record is read', 'Ananda Bhajan', 'opened.AudioAndPdf2'],
+    ['a leaf, opened at once', 'Ananda Bhajan', 'opened.AudioAndPdf2'],
   ])('a double tap on %s opens one screen', async (_, title, opened) => {
     await openBhajans();
     const row = screen.getByRole('button', { name: title });

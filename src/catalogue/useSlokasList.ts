@@ -6,13 +6,7 @@ import type { RootStackParamList } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import type { CatalogueStackParamList } from './routes';
 import type { Sloka } from './Sloka';
-import {
-  getOfflineSlokas,
-  getSlokas,
-  slokaForDetail,
-  usesLearningGrid,
-  type SlokaListData,
-} from './slokaLists';
+import { getOfflineSlokas, getSlokas, usesLearningGrid, type SlokaListData } from './slokaLists';
 
 export interface SlokasListState {
   isLoaded: boolean;
@@ -77,14 +71,12 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
         navigation.push('SlokasList', { parentId: entry.id, isOffline, title: entry.title, tableName });
         return Promise.resolve();
       }
-      // Returned, so a second tap waits until this one has opened its screen.
-      return slokaForDetail(services, entry, isOffline).then(
-        (sloka) => navigation.push('AudioAndPdf2', { sloka, isOffline }),
-        (error: unknown) =>
-          services.errorReporting.captureException(error, { screen: 'SlokasList', id: entry.id }),
-      );
+      // Pushed at once with what the row holds: the screen reads the catalogue record while it is first drawn.
+      // (An offline row's entry is already complete.)
+      navigation.push('AudioAndPdf2', { sloka: entry, isOffline, ...(!isOffline && { readRecord: true }) });
+      return Promise.resolve();
     },
-    [services, navigation, isOffline, tableName],
+    [navigation, isOffline, tableName],
   );
 
   const onLanguage = useCallback(() => navigation.push('LanguageSelection'), [navigation]);
