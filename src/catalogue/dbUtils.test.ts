@@ -122,6 +122,23 @@ describe('dbUtils without the expected tables', () => {
     expect(await dbUtils.checkInGlobalOldData(1)).toBeUndefined();
     await dbUtils.closeAll();
   });
+
+  test.each([false, true])(
+    'a catalogue installed in place of one without GlobalData is read in full (in memory: %s)',
+    async (inMemory) => {
+      const assets: Record<string, Uint8Array> = { 'GlobalDataDB.db': emptyDatabaseBytes() };
+      const services = servicesWithAssets(assets);
+      services.sql = { ...services.sql, prefersInMemoryReadOnly: inMemory };
+      const dbUtils = createDbUtils(services);
+      expect(await dbUtils.readDataFromDBGlobalDataUsingItemId(101)).toEqual([]);
+      assets['GlobalDataDB.db'] = fs.readFileSync(path.join(ASSETS, 'GlobalDataDB.db'));
+      await dbUtils.updateDB('GlobalDataDB');
+      expect(await dbUtils.readDataFromDBGlobalDataUsingItemId(101)).toEqual(
+        direct.prepare('SELECT * FROM GlobalData WHERE ItemId = ?').all(101),
+      );
+      await dbUtils.closeAll();
+    },
+  );
 });
 
 describe('dbUtils where read-only databases open in memory (the browser)', () => {

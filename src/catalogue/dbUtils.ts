@@ -195,12 +195,25 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
     return rows.length > 0;
   }
 
+  const globalDataExists = new WeakMap<SqlDatabase, Promise<boolean>>();
+  // Asked once per handle, not on every read: the catalogue only changes by being replaced. In the browser each
+  // question is a round trip to the SQLite worker.
+  function hasGlobalData(db: SqlDatabase): Promise<boolean> {
+    let exists = globalDataExists.get(db);
+    if (!exists) {
+      exists = doesTableExist(db, 'GlobalData');
+      globalDataExists.set(db, exists);
+      // A failed question is asked again by the next reader.
+      exists.catch(() => globalDataExists.get(db) === exists && globalDataExists.delete(db));
+    }
+    return exists;
+  }
+
   async function globalRows(where: string, whereArgs: (string | number)[], orderBy?: string) {
     const db = await openNamed(GLOBAL_DB);
-    if (!(await doesTableExist(db, 'GlobalData'))) return [];
+    if (!(await hasGlobalData(db))) return [];
     return db.query('GlobalData', { where, whereArgs, orderBy });
   }
-  const globalDataExists = new WeakMap<SqlDatabase, Promise<boolean>>();
 
   return {
     openDb: () => openNamed(DEVICE_DB),
@@ -214,13 +227,7 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
     searchGlobalData: (term) => globalRows('Title LIKE ?', [`%${term}%`], 'ItemId ASC'),
     async searchGlobalDataHits(pattern) {
       const db = await openNamed(GLOBAL_DB);
-      // Asked once per handle, not on every keystroke: the catalogue only changes by being replaced.
-      let exists = globalDataExists.get(db);
-      if (!exists) {
-        exists = doesTableExist(db, 'GlobalData');
-        globalDataExists.set(db, exists);
-      }
-      if (!(await exists)) return [];
+      if (!(await hasGlobalData(db))) return [];
       return hitRows(await db.keptQuery(GLOBAL_SEARCH_HITS).first([pattern]));
     },
     async checkInGlobalOldData(itemId) {
