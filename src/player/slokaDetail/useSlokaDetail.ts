@@ -19,7 +19,8 @@ import {
   catalogueAudioUrl,
   makeSlokaFolders,
   plainAudioPath,
-  slokaFilePaths,
+  slokaFileName,
+  slokaPathsNamed,
   setParameters,
   updateOldDownloadedFiles,
   type SlokaFolders,
@@ -174,56 +175,65 @@ export function useSlokaDetail({
 
     (async () => {
       const prepared = prepareAudioScreen(services, audio);
-      // The session and the two stored choices do not depend on one another, nor on the item's record.
-      const stored = Promise.all([prepared, setParameters(services), checkValue(services.prefs)]);
-      stored.catch(() => undefined);
-      // An entry pushed straight from its list row holds what the row shows; its record, with the addresses of
-      // the audio and the texts, is read while the screen is first drawn, rather than before the tap opens it.
-      const sloka = readRecord ? await catalogueRecord(services, entry, report) : entry;
-      screen.sloka = sloka;
-      if (screen.closed) {
-        void prepared.then((stop) => stop()).catch(() => undefined);
-        return;
-      }
       // A catalogue item's texts are fetched from the start, beside the stored choices and the kept-copy check:
       // they are held in memory until the screen knows they are its own to keep (no kept copy), and written
       // after that. An item opened from its offline row carries its local paths there, fetched only if no
       // copy turns out to be kept, as before.
-      const fetchTexts = () =>
+      const fetchTexts = (sloka: Sloka) =>
         fetchSlokaTexts({
           services,
           urls: slokaTextUrls(sloka, placeholderPdfUrl(services.settings)),
           signal: pdfFetch.signal,
         });
-      const texts = isOffline ? undefined : fetchTexts();
-      // Awaited only while streaming; a kept copy leaves it aborted, which must not count as unhandled.
-      texts?.catch(() => undefined);
-      const item = mediaItem('1', appMediaTitle(sloka.title));
-      // A catalogue item's stream starts loading at once too, where the player lets a kept copy found meanwhile
-      // take its place before anything is shown; elsewhere the source waits for the kept-copy check, as before.
-      // (An item opened from its offline row carries no address to stream.)
-      const streamUrl =
-        services.audio.replacesLoadingSource && !isOffline && /^https?:\/\//i.test(sloka.audioUrl ?? '')
-          ? sloka.audioUrl
+      const startItem = (sloka: Sloka) => {
+        screen.sloka = sloka;
+        if (screen.closed) return { sloka };
+        const texts = isOffline ? undefined : fetchTexts(sloka);
+        // Awaited only while streaming; a kept copy leaves it aborted, which must not count as unhandled.
+        texts?.catch(() => undefined);
+        const item = mediaItem('1', appMediaTitle(sloka.title));
+        // A catalogue item's stream starts loading at once too, where the player lets a kept copy found
+        // meanwhile take its place before anything is shown; elsewhere the source waits for the kept-copy check,
+        // as before. (An item opened from its offline row carries no address to stream.)
+        const streamUrl =
+          services.audio.replacesLoadingSource && !isOffline && /^https?:\/\//i.test(sloka.audioUrl ?? '')
+            ? sloka.audioUrl
+            : undefined;
+        const streamed = streamUrl
+          ? prepared.then(() => audio.setAudioSources([urlSource(streamUrl, item)]))
           : undefined;
-      const streamed = streamUrl
-        ? prepared.then(() => audio.setAudioSources([urlSource(streamUrl, item)]))
-        : undefined;
-      streamed?.catch(() => undefined);
-      // Sent once the item's own requests are on their way: its answer only matters when no copy is kept.
-      checkNetwork();
-      const [unsubscribe, folders, langIndex] = await stored;
+        streamed?.catch(() => undefined);
+        // Sent once the item's own requests are on their way: its answer only matters when no copy is kept.
+        checkNetwork();
+        return { sloka, texts, streamed, item };
+      };
+      // An entry pushed straight from its list row holds what the row shows; its record, with the addresses of
+      // the audio and the texts, is read while the screen is first drawn, and its requests go out once it is
+      // there. The stored choices and the kept-copy check need only the title, and do not wait for it.
+      const started = readRecord
+        ? catalogueRecord(services, entry, report).then(startItem)
+        : startItem(entry);
+      // The session and the two stored choices do not depend on one another.
+      const [unsubscribe, folders, langIndex] = await Promise.all([
+        prepared,
+        setParameters(services),
+        checkValue(services.prefs),
+      ]);
       stopErrorLog = unsubscribe;
       if (screen.closed) return stopErrorLog();
       screen.folders = folders;
 
       // The kept copy is looked for under the plain name while the stored name is read: nearly always the same.
-      const plainPath = folders && plainAudioPath(services, sloka, folders);
+      const plainPath = folders && plainAudioPath(services, entry, folders);
       const plainKept = plainPath ? services.files.isFile(plainPath) : undefined;
       plainKept?.catch(() => undefined);
+      const fileName = slokaFileName({ services, title: entry.title, folders });
+      fileName.catch(() => undefined);
+      const { sloka, texts, streamed, item } = await started;
+      if (screen.closed || !item) return;
       let paths: SlokaPaths;
       try {
-        paths = await slokaFilePaths({ services, sloka, folders, langIndex });
+        paths = slokaPathsNamed({ services, sloka, folders, langIndex, fileName: await fileName });
       } catch (error) {
         pdfFetch.abort();
         report(error, 'setFilePath');
@@ -284,7 +294,7 @@ export function useSlokaDetail({
         screen.pdfsFetched = true;
       } else {
         try {
-          fetched = await (texts ?? fetchTexts());
+          fetched = await (texts ?? fetchTexts(sloka));
         } catch (error) {
           report(error, 'downloadAllSlokaPDFs');
           return;
