@@ -45,6 +45,12 @@ describe('dbUtils over the bundled catalogue', () => {
       expect.objectContaining({ ItemId: 10, ParentId: null }),
     ]);
     expect(await dbUtils.readDataFromDBGlobalDataUsingItemId(-5)).toEqual([]);
+    // The single-row read, run again with other arguments on its kept statement.
+    for (const id of [10, 101, -5, 10]) {
+      expect(await dbUtils.readGlobalDataItem(id)).toEqual(
+        (await dbUtils.readDataFromDBGlobalDataUsingItemId(id))[0],
+      );
+    }
     const telugu = await dbUtils.readLanguageBasedDiscourses(4651, 'Telugu');
     expect(telugu.length).toBeGreaterThan(0);
     expect(telugu.every((r) => r.ParentId === 4651 && r.Language === 'Telugu')).toBe(true);
@@ -131,11 +137,12 @@ describe('dbUtils without the expected tables', () => {
       services.sql = { ...services.sql, prefersInMemoryReadOnly: inMemory };
       const dbUtils = createDbUtils(services);
       expect(await dbUtils.readDataFromDBGlobalDataUsingItemId(101)).toEqual([]);
+      expect(await dbUtils.readGlobalDataItem(101)).toBeUndefined();
       assets['GlobalDataDB.db'] = fs.readFileSync(path.join(ASSETS, 'GlobalDataDB.db'));
       await dbUtils.updateDB('GlobalDataDB');
-      expect(await dbUtils.readDataFromDBGlobalDataUsingItemId(101)).toEqual(
-        direct.prepare('SELECT * FROM GlobalData WHERE ItemId = ?').all(101),
-      );
+      const stored = direct.prepare('SELECT * FROM GlobalData WHERE ItemId = ?').all(101);
+      expect(await dbUtils.readDataFromDBGlobalDataUsingItemId(101)).toEqual(stored);
+      expect(await dbUtils.readGlobalDataItem(101)).toEqual(stored[0]);
       await dbUtils.closeAll();
     },
   );

@@ -68,6 +68,11 @@ export interface DbUtils {
   /** Children of a node, in the table's stored order. */
   readDataFromDBGlobalData(parentId: number): Promise<SqlRow[]>;
   readDataFromDBGlobalDataUsingItemId(itemId: number): Promise<SqlRow[]>;
+  /**
+   * The first row of that ItemId (the one `readDataFromDBGlobalDataUsingItemId` lists first), read through a
+   * statement kept prepared: in the browser two messages to the SQLite worker instead of five.
+   */
+  readGlobalDataItem(itemId: number): Promise<SqlRow | undefined>;
   readLanguageBasedDiscourses(parentId: number, language: string): Promise<SqlRow[]>;
   /** The previous addresses of an item, or undefined when it has none. */
   checkInGlobalOldData(itemId: number): Promise<SqlRow[] | undefined>;
@@ -222,6 +227,11 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
     doesTableExist,
     readDataFromDBGlobalData: (parentId) => globalRows('ParentId = ?', [parentId]),
     readDataFromDBGlobalDataUsingItemId: (itemId) => globalRows('ItemId = ?', [itemId]),
+    async readGlobalDataItem(itemId) {
+      const db = await openNamed(GLOBAL_DB);
+      if (!(await hasGlobalData(db))) return undefined;
+      return db.keptQuery('SELECT * FROM GlobalData WHERE ItemId = ?').first([itemId]);
+    },
     readLanguageBasedDiscourses: (parentId, language) =>
       globalRows('ParentId = ? AND Language = ?', [parentId, language]),
     searchGlobalData: (term) => globalRows('Title LIKE ?', [`%${term}%`], 'ItemId ASC'),

@@ -103,7 +103,7 @@ async function readChildEntries(
 export async function getSlokas(services: ListServices, parentId: number): Promise<SlokaListData> {
   const category = categoryOf(await readAudioScreenTypeId(services.prefs));
   const dbUtils = dbUtilsFor(services);
-  const [parentRow] = await dbUtils.readDataFromDBGlobalDataUsingItemId(parentId);
+  const parentRow = await dbUtils.readGlobalDataItem(parentId);
   const parentItem = parentRow ? globalDataItemFromRow(parentRow) : emptyGlobalDataItem;
   let slokasList = await readChildEntries(services, parentId, comingSoonPdfUrl(services.settings));
   if (parentItem.parentId === undefined && category?.member !== 'divyaPrabandhams') {
@@ -126,7 +126,7 @@ export async function slokaForDetail(
   isOffline: boolean,
 ): Promise<Sloka> {
   if (isOffline) return entry;
-  const [row] = await dbUtilsFor(services).readDataFromDBGlobalDataUsingItemId(entry.id);
+  const row = await dbUtilsFor(services).readGlobalDataItem(entry.id);
   return row ? slokaFromRow(row, comingSoonPdfUrl(services.settings)) : entry;
 }
 
