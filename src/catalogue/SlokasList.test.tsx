@@ -5,6 +5,8 @@ import { languages } from '../app/language/Language';
 import { createNodeServices } from '../app/nodeServices';
 import { PrefKeys } from '../app/settingsKeys';
 import { dbUtilsFor } from './dbUtils';
+import type { Sloka } from './Sloka';
+import { comingSoonPdfUrl, slokaForDetail } from './slokaLists';
 import { openedParams, renderListScreen } from './renderListScreen';
 
 const services = createNodeServices();
@@ -40,12 +42,44 @@ describe('SlokasList', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Ganapati Bappa Morya' }));
     const params = openedParams((await screen.findByTestId('opened.AudioAndPdf2')).props.children);
-    // Opened at once with what the row holds; the screen reads the record itself.
     expect(params).toEqual({
       isOffline: false,
-      readRecord: true,
-      sloka: expect.objectContaining({ id: 209, title: 'Ganapati Bappa Morya', subList: 0 }),
+      sloka: expect.objectContaining({
+        id: 209,
+        title: 'Ganapati Bappa Morya',
+        audioUrl: expect.stringMatching(/\.mp3$/),
+        subList: 0,
+      }),
     });
+  });
+
+  it.each([
+    ['a row drawn first opens with its record, read ahead', 'Hanuman Chalisa', 107, true],
+    // The list's last entry, found by typing.
+    [
+      'a row further down opens with what it holds, the detail reading the record',
+      'Vishnu Sahasranamam',
+      101,
+      false,
+    ],
+  ])('%s', async (_, title, id, readAhead) => {
+    await services.prefs.setInt(PrefKeys.audioScreenTypeId, 0);
+    await renderListScreen(services, 'SlokasList', {
+      parentId: 1,
+      isOffline: false,
+      tableName: 'GlobalData',
+      title: 'Slokas',
+    });
+    await screen.findByTestId('slokasList.row.105');
+    if (!readAhead) await fireEvent.changeText(screen.getByLabelText('Search'), title);
+    await fireEvent.press(await screen.findByRole('button', { name: title }));
+    const params = openedParams((await screen.findByTestId('opened.AudioAndPdf2')).props.children);
+    const entry: Sloka = { id, title, subList: 0, tamilPdf: comingSoonPdfUrl(services.settings) };
+    expect(params).toEqual(
+      readAhead
+        ? { isOffline: false, sloka: await slokaForDetail(services, entry, false) }
+        : { isOffline: false, readRecord: true, sloka: entry },
+    );
   });
 
   it.each([

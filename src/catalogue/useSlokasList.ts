@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -6,7 +6,14 @@ import type { RootStackParamList } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import type { CatalogueStackParamList } from './routes';
 import type { Sloka } from './Sloka';
-import { getOfflineSlokas, getSlokas, usesLearningGrid, type SlokaListData } from './slokaLists';
+import { FIRST_ROWS } from './listStyles';
+import {
+  getOfflineSlokas,
+  getSlokas,
+  slokaRecords,
+  usesLearningGrid,
+  type SlokaListData,
+} from './slokaLists';
 
 export interface SlokasListState {
   isLoaded: boolean;
@@ -31,14 +38,19 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
     gridAspectRatio: 0.7,
   });
 
+  // Full records of the entries drawn first, read once the list is in place, so a tap on one opens its detail
+  // with everything at hand; any other entry's record is read by the detail itself.
+  const records = useRef(new Map<number, Sloka>());
+
   useEffect(() => {
     let alive = true;
+    records.current = new Map();
     const load: Promise<SlokaListData> = isOffline
       ? getOfflineSlokas(services, tableName)
       : getSlokas(services, parentId);
     load.then(
-      ({ slokasList, parentItem, gridAspectRatio }) =>
-        alive &&
+      ({ slokasList, parentItem, gridAspectRatio }) => {
+        if (!alive) return;
         setState({
           isLoaded: true,
           loadFailed: false,
@@ -46,7 +58,15 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
           filteredSlokas: slokasList,
           grid: usesLearningGrid(parentItem),
           gridAspectRatio,
-        }),
+        });
+        if (isOffline) return;
+        const readAhead = records.current;
+        // Nothing is lost when it fails: the detail reads the record.
+        slokaRecords(services, slokasList.slice(0, FIRST_ROWS)).then(
+          (read) => read.forEach((record, id) => readAhead.set(id, record)),
+          () => undefined,
+        );
+      },
       (error: unknown) => {
         services.errorReporting.captureException(error, { screen: 'SlokasList', parentId });
         if (alive) setState((s) => ({ ...s, loadFailed: true }));
@@ -71,9 +91,11 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
         navigation.push('SlokasList', { parentId: entry.id, isOffline, title: entry.title, tableName });
         return Promise.resolve();
       }
-      // Pushed at once with what the row holds: the screen reads the catalogue record while it is first drawn.
-      // (An offline row's entry is already complete.)
-      navigation.push('AudioAndPdf2', { sloka: entry, isOffline, ...(!isOffline && { readRecord: true }) });
+      // Pushed at once: with the record read ahead, or with what the row holds, the screen then reading the
+      // record while it is first drawn. (An offline row's entry is already complete.)
+      const record = records.current.get(entry.id);
+      if (isOffline || record) navigation.push('AudioAndPdf2', { sloka: record ?? entry, isOffline });
+      else navigation.push('AudioAndPdf2', { sloka: entry, isOffline, readRecord: true });
       return Promise.resolve();
     },
     [navigation, isOffline, tableName],
