@@ -103,7 +103,7 @@ async function readChildEntries(
 export async function getSlokas(services: ListServices, parentId: number): Promise<SlokaListData> {
   const category = categoryOf(await readAudioScreenTypeId(services.prefs));
   const dbUtils = dbUtilsFor(services);
-  const parentRow = await dbUtils.readGlobalDataItem(parentId);
+  const [parentRow] = await dbUtils.readDataFromDBGlobalDataUsingItemId(parentId);
   const parentItem = parentRow ? globalDataItemFromRow(parentRow) : emptyGlobalDataItem;
   let slokasList = await readChildEntries(services, parentId, comingSoonPdfUrl(services.settings));
   if (parentItem.parentId === undefined && category?.member !== 'divyaPrabandhams') {
