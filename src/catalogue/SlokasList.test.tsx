@@ -5,6 +5,8 @@ import { languages } from '../app/language/Language';
 import { createNodeServices } from '../app/nodeServices';
 import { PrefKeys } from '../app/settingsKeys';
 import { dbUtilsFor } from './dbUtils';
+import type { Sloka } from './Sloka';
+import { comingSoonPdfUrl, slokaForDetail } from './slokaLists';
 import { openedParams, renderListScreen } from './renderListScreen';
 
 const services = createNodeServices();
@@ -52,8 +54,37 @@ describe('SlokasList', () => {
   });
 
   it.each([
+    ['a row drawn first opens with its record, read ahead', 'Hanuman Chalisa', 107, true],
+    // The list's last entry, found by typing.
+    [
+      'a row further down opens with what it holds, the detail reading the record',
+      'Vishnu Sahasranamam',
+      101,
+      false,
+    ],
+  ])('%s', async (_, title, id, readAhead) => {
+    await services.prefs.setInt(PrefKeys.audioScreenTypeId, 0);
+    await renderListScreen(services, 'SlokasList', {
+      parentId: 1,
+      isOffline: false,
+      tableName: 'GlobalData',
+      title: 'Slokas',
+    });
+    await screen.findByTestId('slokasList.row.105');
+    if (!readAhead) await fireEvent.changeText(screen.getByLabelText('Search'), title);
+    await fireEvent.press(await screen.findByRole('button', { name: title }));
+    const params = openedParams((await screen.findByTestId('opened.AudioAndPdf2')).props.children);
+    const entry: Sloka = { id, title, subList: 0, tamilPdf: comingSoonPdfUrl(services.settings) };
+    expect(params).toEqual(
+      readAhead
+        ? { isOffline: false, sloka: await slokaForDetail(services, entry, false) }
+        : { isOffline: false, readRecord: true, sloka: entry },
+    );
+  });
+
+  it.each([
     ['an inner node, opened at once', 'Bhajans for Children', 'slokasList.row.208'],
-    ['a leaf, opened once its record is read', 'Ananda Bhajan', 'opened.AudioAndPdf2'],
+    ['a leaf, opened at once', 'Ananda Bhajan', 'opened.AudioAndPdf2'],
   ])('a double tap on %s opens one screen', async (_, title, opened) => {
     await openBhajans();
     const row = screen.getByRole('button', { name: title });

@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 
 import type { IconName } from '../ui/IconButton';
 import { ListRow } from './ListRow';
-import { listStyles, rowLayout } from './listStyles';
+import { FIRST_ROWS, listStyles, rowLayout } from './listStyles';
 
 interface Entry {
   id: number;
@@ -45,7 +45,7 @@ export function TitleList<T extends Entry>({
       data={data}
       keyExtractor={keyOf}
       getItemLayout={rowLayout}
-      initialNumToRender={12}
+      initialNumToRender={FIRST_ROWS}
       windowSize={3}
       maxToRenderPerBatch={8}
       renderItem={renderItem}

@@ -45,6 +45,12 @@ describe('dbUtils over the bundled catalogue', () => {
       expect.objectContaining({ ItemId: 10, ParentId: null }),
     ]);
     expect(await dbUtils.readDataFromDBGlobalDataUsingItemId(-5)).toEqual([]);
+    // The single-row read, run again with other arguments on its kept statement.
+    for (const id of [10, 101, -5, 10]) {
+      expect(await dbUtils.readGlobalDataItem(id)).toEqual(
+        (await dbUtils.readDataFromDBGlobalDataUsingItemId(id))[0],
+      );
+    }
     const telugu = await dbUtils.readLanguageBasedDiscourses(4651, 'Telugu');
     expect(telugu.length).toBeGreaterThan(0);
     expect(telugu.every((r) => r.ParentId === 4651 && r.Language === 'Telugu')).toBe(true);
@@ -122,6 +128,24 @@ describe('dbUtils without the expected tables', () => {
     expect(await dbUtils.checkInGlobalOldData(1)).toBeUndefined();
     await dbUtils.closeAll();
   });
+
+  test.each([false, true])(
+    'a catalogue installed in place of one without GlobalData is read in full (in memory: %s)',
+    async (inMemory) => {
+      const assets: Record<string, Uint8Array> = { 'GlobalDataDB.db': emptyDatabaseBytes() };
+      const services = servicesWithAssets(assets);
+      services.sql = { ...services.sql, prefersInMemoryReadOnly: inMemory };
+      const dbUtils = createDbUtils(services);
+      expect(await dbUtils.readDataFromDBGlobalDataUsingItemId(101)).toEqual([]);
+      expect(await dbUtils.readGlobalDataItem(101)).toBeUndefined();
+      assets['GlobalDataDB.db'] = fs.readFileSync(path.join(ASSETS, 'GlobalDataDB.db'));
+      await dbUtils.updateDB('GlobalDataDB');
+      const stored = direct.prepare('SELECT * FROM GlobalData WHERE ItemId = ?').all(101);
+      expect(await dbUtils.readDataFromDBGlobalDataUsingItemId(101)).toEqual(stored);
+      expect(await dbUtils.readGlobalDataItem(101)).toEqual(stored[0]);
+      await dbUtils.closeAll();
+    },
+  );
 });
 
 describe('dbUtils where read-only databases open in memory (the browser)', () => {

@@ -68,6 +68,11 @@ export interface DbUtils {
   /** Children of a node, in the table's stored order. */
   readDataFromDBGlobalData(parentId: number): Promise<SqlRow[]>;
   readDataFromDBGlobalDataUsingItemId(itemId: number): Promise<SqlRow[]>;
+  /**
+   * The first row of that ItemId (the one `readDataFromDBGlobalDataUsingItemId` lists first), read through a
+   * statement kept prepared: in the browser two messages to the SQLite worker instead of five.
+   */
+  readGlobalDataItem(itemId: number): Promise<SqlRow | undefined>;
   readLanguageBasedDiscourses(parentId: number, language: string): Promise<SqlRow[]>;
   /** The previous addresses of an item, or undefined when it has none. */
   checkInGlobalOldData(itemId: number): Promise<SqlRow[] | undefined>;
@@ -195,12 +200,25 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
     return rows.length > 0;
   }
 
+  const globalDataExists = new WeakMap<SqlDatabase, Promise<boolean>>();
+  // Asked once per handle, not on every read: the catalogue only changes by being replaced. In the browser each
+  // question is a round trip to the SQLite worker.
+  function hasGlobalData(db: SqlDatabase): Promise<boolean> {
+    let exists = globalDataExists.get(db);
+    if (!exists) {
+      exists = doesTableExist(db, 'GlobalData');
+      globalDataExists.set(db, exists);
+      // A failed question is asked again by the next reader.
+      exists.catch(() => globalDataExists.get(db) === exists && globalDataExists.delete(db));
+    }
+    return exists;
+  }
+
   async function globalRows(where: string, whereArgs: (string | number)[], orderBy?: string) {
     const db = await openNamed(GLOBAL_DB);
-    if (!(await doesTableExist(db, 'GlobalData'))) return [];
+    if (!(await hasGlobalData(db))) return [];
     return db.query('GlobalData', { where, whereArgs, orderBy });
   }
-  const globalDataExists = new WeakMap<SqlDatabase, Promise<boolean>>();
 
   return {
     openDb: () => openNamed(DEVICE_DB),
@@ -209,18 +227,17 @@ export function createDbUtils({ sql, assets, errorReporting }: DbServices): DbUt
     doesTableExist,
     readDataFromDBGlobalData: (parentId) => globalRows('ParentId = ?', [parentId]),
     readDataFromDBGlobalDataUsingItemId: (itemId) => globalRows('ItemId = ?', [itemId]),
+    async readGlobalDataItem(itemId) {
+      const db = await openNamed(GLOBAL_DB);
+      if (!(await hasGlobalData(db))) return undefined;
+      return db.keptQuery('SELECT * FROM GlobalData WHERE ItemId = ?').first([itemId]);
+    },
     readLanguageBasedDiscourses: (parentId, language) =>
       globalRows('ParentId = ? AND Language = ?', [parentId, language]),
     searchGlobalData: (term) => globalRows('Title LIKE ?', [`%${term}%`], 'ItemId ASC'),
     async searchGlobalDataHits(pattern) {
       const db = await openNamed(GLOBAL_DB);
-      // Asked once per handle, not on every keystroke: the catalogue only changes by being replaced.
-      let exists = globalDataExists.get(db);
-      if (!exists) {
-        exists = doesTableExist(db, 'GlobalData');
-        globalDataExists.set(db, exists);
-      }
-      if (!(await exists)) return [];
+      if (!(await hasGlobalData(db))) return [];
       return hitRows(await db.keptQuery(GLOBAL_SEARCH_HITS).first([pattern]));
     },
     async checkInGlobalOldData(itemId) {

@@ -27,6 +27,9 @@ export const listStyles = StyleSheet.create({
   pressed: { opacity: 0.6 },
 });
 
+/** How many rows a list draws first. */
+export const FIRST_ROWS = 12;
+
 export const rowLayout = (_: unknown, index: number) => ({
   length: ROW_HEIGHT,
   offset: ROW_HEIGHT * index,

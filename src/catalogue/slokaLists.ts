@@ -126,8 +126,34 @@ export async function slokaForDetail(
   isOffline: boolean,
 ): Promise<Sloka> {
   if (isOffline) return entry;
-  const [row] = await dbUtilsFor(services).readDataFromDBGlobalDataUsingItemId(entry.id);
+  const row = await dbUtilsFor(services).readGlobalDataItem(entry.id);
   return row ? slokaFromRow(row, comingSoonPdfUrl(services.settings)) : entry;
+}
+
+/**
+ * The full records of the catalogue leaves among `entries`, by id, in one query. An entry the catalogue does not
+ * hold is left out; of two rows with one id, the first the query gives counts.
+ */
+export async function slokaRecords(
+  services: ListServices,
+  entries: readonly Sloka[],
+): Promise<Map<number, Sloka>> {
+  const records = new Map<number, Sloka>();
+  const ids = entries.filter((entry) => entry.subList === 0).map((entry) => entry.id);
+  if (ids.length === 0) return records;
+  // Only a list read from GlobalData has entries to look up.
+  const db = await dbUtilsFor(services).openGlobalDb();
+  const rows = await db.query('GlobalData', {
+    where: 'ItemId IN (SELECT value FROM json_each(?))',
+    whereArgs: [JSON.stringify(ids)],
+    orderBy: 'rowid',
+  });
+  const comingSoon = comingSoonPdfUrl(services.settings);
+  for (const row of rows) {
+    const record = slokaFromRow(row, comingSoon);
+    if (!records.has(record.id)) records.set(record.id, record);
+  }
+  return records;
 }
 
 /** Every kept item of the category's offline table, as leaves sorted by title. */

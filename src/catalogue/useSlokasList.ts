@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -6,10 +6,11 @@ import type { RootStackParamList } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import type { CatalogueStackParamList } from './routes';
 import type { Sloka } from './Sloka';
+import { FIRST_ROWS } from './listStyles';
 import {
   getOfflineSlokas,
   getSlokas,
-  slokaForDetail,
+  slokaRecords,
   usesLearningGrid,
   type SlokaListData,
 } from './slokaLists';
@@ -37,14 +38,19 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
     gridAspectRatio: 0.7,
   });
 
+  // Full records of the entries drawn first, read once the list is in place, so a tap on one opens its detail
+  // with everything at hand; any other entry's record is read by the detail itself.
+  const records = useRef(new Map<number, Sloka>());
+
   useEffect(() => {
     let alive = true;
+    records.current = new Map();
     const load: Promise<SlokaListData> = isOffline
       ? getOfflineSlokas(services, tableName)
       : getSlokas(services, parentId);
     load.then(
-      ({ slokasList, parentItem, gridAspectRatio }) =>
-        alive &&
+      ({ slokasList, parentItem, gridAspectRatio }) => {
+        if (!alive) return;
         setState({
           isLoaded: true,
           loadFailed: false,
@@ -52,7 +58,15 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
           filteredSlokas: slokasList,
           grid: usesLearningGrid(parentItem),
           gridAspectRatio,
-        }),
+        });
+        if (isOffline) return;
+        const readAhead = records.current;
+        // Nothing is lost when it fails: the detail reads the record.
+        slokaRecords(services, slokasList.slice(0, FIRST_ROWS)).then(
+          (read) => read.forEach((record, id) => readAhead.set(id, record)),
+          () => undefined,
+        );
+      },
       (error: unknown) => {
         services.errorReporting.captureException(error, { screen: 'SlokasList', parentId });
         if (alive) setState((s) => ({ ...s, loadFailed: true }));
@@ -77,14 +91,14 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
         navigation.push('SlokasList', { parentId: entry.id, isOffline, title: entry.title, tableName });
         return Promise.resolve();
       }
-      // Returned, so a second tap waits until this one has opened its screen.
-      return slokaForDetail(services, entry, isOffline).then(
-        (sloka) => navigation.push('AudioAndPdf2', { sloka, isOffline }),
-        (error: unknown) =>
-          services.errorReporting.captureException(error, { screen: 'SlokasList', id: entry.id }),
-      );
+      // Pushed at once: with the record read ahead, or with what the row holds, the screen then reading the
+      // record while it is first drawn. (An offline row's entry is already complete.)
+      const record = records.current.get(entry.id);
+      if (isOffline || record) navigation.push('AudioAndPdf2', { sloka: record ?? entry, isOffline });
+      else navigation.push('AudioAndPdf2', { sloka: entry, isOffline, readRecord: true });
+      return Promise.resolve();
     },
-    [services, navigation, isOffline, tableName],
+    [navigation, isOffline, tableName],
   );
 
   const onLanguage = useCallback(() => navigation.push('LanguageSelection'), [navigation]);

@@ -1,6 +1,6 @@
 import { dbUtilsFor } from '../catalogue/dbUtils';
 import { underscoredTitle, withTitleHash } from '../platform/files/safeFileName';
-import type { SqlDatabase, SqlRow } from '../platform/sql/types';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql/types';
 import type { OfflineFamily } from './offlineTables';
 import { resolveLocalPath } from './localPaths';
 import { requireOfflineTable, type OfflineDbServices } from './offlineRows';
@@ -17,13 +17,25 @@ const mainFileColumns: Record<OfflineFamily, string | undefined> = {
 };
 
 /**
- * Every row's title and main file. A table some other build made without those columns holds no files of ours
- * (and the download then fails at its row, as it always did).
+ * Every row's title and main file, in row order. A missing table holds none, and so does one some other build
+ * made without those columns (the download then fails at its row, as it always did). They come as one value
+ * through a statement kept prepared: every detail screen asks this as it opens, and in the browser each
+ * statement and each batch of rows is a round trip to the SQLite worker.
  */
-function readMainFiles(db: SqlDatabase, table: string, column: string): Promise<SqlRow[]> {
-  return db
-    .rawQuery(`SELECT Title AS rowTitle, ${column} AS rowPath FROM ${table} ORDER BY rowid`)
-    .catch(() => []);
+async function readMainFiles(db: SqlDatabase, table: string, column: string): Promise<SqlRow[]> {
+  let files: unknown;
+  try {
+    const row = await db
+      .keptQuery(`SELECT json_group_array(json_array(rowid, Title, ${column})) AS files FROM ${table}`)
+      .first();
+    files = typeof row?.files === 'string' ? JSON.parse(row.files) : [];
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(files)) return [];
+  return (files as [number, SqlValue, SqlValue][])
+    .sort((a, b) => a[0] - b[0])
+    .map(([, rowTitle, rowPath]) => ({ rowTitle, rowPath }));
 }
 
 /** The file name of a stored path when it lies directly in `folder` (under any document folder). */
@@ -65,9 +77,7 @@ export async function offlineFileStem({
   const plain = underscoredTitle(title);
   const column = mainFileColumns[table.family];
   if (!column) return plain;
-  const dbUtils = dbUtilsFor(services);
-  const db = await dbUtils.openDb();
-  if (!(await dbUtils.doesTableExist(db, table.name))) return plain;
+  const db = await dbUtilsFor(services).openDb();
   const rows = await readMainFiles(db, table.name, column);
   const kept = rows
     .map((row) => ({ title: row.rowTitle, file: fileNameIn(folder, row.rowPath) }))

@@ -5,7 +5,12 @@ import type { PlayList } from './playlists/playlistStore';
 
 /** Screens of audio playback: the detail screens and the playlists. */
 export type PlayerStackParamList = {
-  AudioAndPdf2: { sloka: Sloka; isOffline: boolean };
+  AudioAndPdf2: {
+    sloka: Sloka;
+    isOffline: boolean;
+    /** `sloka` is a list row's entry (id and title): the screen reads the full record from the catalogue. */
+    readRecord?: boolean;
+  };
   DiscourseDetail: {
     discourse: Discourse;
     /** The list's segment when the item was chosen: 0 English, any other value Telugu. */

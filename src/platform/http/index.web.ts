@@ -143,15 +143,26 @@ export function createHttp(): HttpPort {
   // Downloads run in a worker when the engine allows it: memory stays flat and the disk keeps up with the
   // network. The worker is started on the first download.
   let worker: Promise<Worker | null> | undefined;
-  const started = () => (worker ??= startWorker());
+  // The worker once it has started (null: none can run), so later requests are posted at once rather than
+  // after the caller's task, which may be a whole screen being drawn.
+  let running: Worker | null | undefined;
+  const started = () =>
+    (worker ??= startWorker().then((ready) => {
+      running = ready;
+      return ready;
+    }));
   const download: Download = (options) =>
     started().then((running) => (running ? workerDownload(running, nextId) : onPage)(options));
   // A file the app keeps a copy of is fetched there too: off the page, whose own work (drawing, the error
   // reporter's hooks on every fetch) would otherwise hold up its start.
-  const offPage: Request = (url, options) =>
-    started().then((running) =>
-      running ? workerRequest(running, nextId)(url, options) : fetchRequest(config, url, options),
+  const offPage: Request = (url, options) => {
+    if (running !== undefined) {
+      return running ? workerRequest(running, nextId)(url, options) : fetchRequest(config, url, options);
+    }
+    return started().then((ready) =>
+      ready ? workerRequest(ready, nextId)(url, options) : fetchRequest(config, url, options),
     );
+  };
   return {
     request: (url, options) =>
       options?.offPage ? offPage(url, options) : fetchRequest(config, url, options),

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { AudioPlayer, Stream } from '../../platform/audio/types';
 import { useStream } from './useStream';
@@ -52,5 +52,17 @@ export function positionDataStream(player: AudioPlayer): Stream<PositionData> {
 /** The screen's position stream for `player`, made once per player. */
 export function usePositionData(player: AudioPlayer | undefined): PositionData {
   const stream = useMemo(() => (player ? positionDataStream(player) : undefined), [player]);
-  return useStream(stream, zeroPositionData);
+  // Drawn first with what the player holds now, so its replay on subscribing redraws nothing.
+  const [initial] = useState(() => (stream ? currentValue(stream) : undefined) ?? zeroPositionData);
+  return useStream(stream, initial, samePositionData);
+}
+
+const samePositionData = (a: PositionData, b: PositionData) =>
+  a.position === b.position && a.bufferedPosition === b.bufferedPosition && a.duration === b.duration;
+
+/** The value a stream replays to a new subscriber, if any. */
+function currentValue<T>(stream: Stream<T>): T | undefined {
+  let value: T | undefined;
+  stream.subscribe((v) => (value = v))();
+  return value;
 }

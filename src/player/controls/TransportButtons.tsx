@@ -12,11 +12,16 @@ export interface PlayerButtonProps {
   testID?: string;
 }
 
-const neutral: PlayerState = { playing: false, processingState: 'idle' };
+const samePlayerState = (a: PlayerState, b: PlayerState) =>
+  a.playing === b.playing && a.processingState === b.processingState;
 
 /** Play or pause by the player's state; a spinner while it loads or buffers. */
 export function PlayPauseButton({ player, size, testID = 'player.playPause' }: PlayerButtonProps) {
-  const { playing, processingState } = useStream(player.playerStateStream, neutral);
+  const { playing, processingState } = useStream(
+    player.playerStateStream,
+    player.playerState,
+    samePlayerState,
+  );
   if (processingState === 'loading' || processingState === 'buffering') {
     return (
       <View

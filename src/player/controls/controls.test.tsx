@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { createNodeServices } from '../../app/nodeServices';
@@ -200,5 +201,24 @@ describe('transport buttons', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Shuffle' }));
     expect(player.shuffleModeEnabled).toBe(false);
     expect(shuffle).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('first drawing of a loaded player', () => {
+  it('shows its timing at once: the replay on subscribing draws nothing again, a change does', async () => {
+    const { audio, player } = await loadedPlayer(30_000);
+    await player.play();
+    await audio.advance(1000);
+    let commits = 0;
+    await renderWithServices(
+      <Profiler id="timing" onRender={() => (commits += 1)}>
+        <Timed player={player} />
+      </Profiler>,
+      createNodeServices(),
+    );
+    expect(screen.getByText('00:01')).toBeOnTheScreen();
+    expect(commits).toBe(1);
+    await act(() => audio.advance(1000));
+    expect(screen.getByText('00:02')).toBeOnTheScreen();
   });
 });

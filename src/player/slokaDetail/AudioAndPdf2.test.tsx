@@ -80,6 +80,34 @@ describe('opening a streamed sloka', () => {
     );
   });
 
+  test("a list row's entry opens with its catalogue record: its stream, its texts and its download", async () => {
+    const services = makeServices();
+    // What a list row holds of node 101 of the catalogue.
+    const entry: Sloka = {
+      id: 101,
+      title: 'Vishnu Sahasranamam',
+      subList: 0,
+      tamilPdf: `${services.settings.resourceServerUrl}/slokas/Coming_Soon.pdf`,
+    };
+    await openSloka(services, entry, false, { readRecord: true });
+    await ready();
+    const audioUrl = `${backend.url}/media/audio/kirtan_rhythm.mp3`;
+    expect(services.audio.loads).toEqual([expect.objectContaining({ kind: 'url', url: audioUrl })]);
+    expect(await screen.findByTestId('nativePdf')).toBeTruthy();
+    expect(pdfPaths(services, entry.title).map((p) => fs.readFileSync(p))).toEqual(
+      ['English', 'Telugu', 'Hindi', 'Kannada', 'Tamil'].map((language) =>
+        media(`pdf/verses_a_${language}.pdf`),
+      ),
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await pressAlertButton('Ok');
+    expect(await screen.findByText('Downloaded Successfully', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(fs.readFileSync(docs(services, 'slokasAudio', 'Vishnu_Sahasranamam.mp3'))).toEqual(
+      media('audio/kirtan_rhythm.mp3'),
+    );
+  });
+
   test('fetches the texts and loads the stream at once, beside the kept-copy check; the full layout waits for both', async () => {
     const services = makeServices();
     const request = services.http.request;

@@ -22,8 +22,8 @@ import { useSlokaDetail } from './useSlokaDetail';
 
 /** The sloka detail: the player over the text in the chosen language, with download and full screen. */
 export function AudioAndPdf2({ route, navigation }: RootScreenProps<'AudioAndPdf2'>) {
-  const { sloka, isOffline } = route.params;
-  const { state, player, actions, playlistAudioLink } = useSlokaDetail({ sloka, isOffline });
+  const { sloka, isOffline, readRecord } = route.params;
+  const { state, player, actions, playlistAudioLink } = useSlokaDetail({ sloka, isOffline, readRecord });
   const practice = usePractice(player);
   const screen = useScreenSize();
   const iconSize = calculateDynamicIconSize(32, screen.width);

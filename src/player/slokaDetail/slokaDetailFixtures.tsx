@@ -32,13 +32,20 @@ export function slokaAt(backendUrl: string, overrides: Partial<Sloka> = {}): Slo
   };
 }
 
-/** Renders the sloka detail as the first screen of a stack that also holds the full-page text. */
-export function openSloka(services: Services, sloka: Sloka, isOffline = false) {
+/**
+ * Renders the sloka detail as the first screen of a stack that also holds the full-page text; `readRecord`
+ * opens it as a list row does, with the row's entry.
+ */
+export function openSloka(services: Services, sloka: Sloka, isOffline = false, { readRecord = false } = {}) {
   return renderWithServices(
     <NavigationContainer>
       <Stack.Navigator initialRouteName="AudioAndPdf2" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="HomePage" component={Start} />
-        <Stack.Screen name="AudioAndPdf2" component={AudioAndPdf2} initialParams={{ sloka, isOffline }} />
+        <Stack.Screen
+          name="AudioAndPdf2"
+          component={AudioAndPdf2}
+          initialParams={{ sloka, isOffline, ...(readRecord && { readRecord }) }}
+        />
         <Stack.Screen name="ViewFullPdf2" component={ViewFullPdf2} />
       </Stack.Navigator>
     </NavigationContainer>,

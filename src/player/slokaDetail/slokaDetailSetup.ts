@@ -84,23 +84,42 @@ export async function makeSlokaFolders(
 }
 
 /** The item's local paths, as `setFilePath` builds them, without creating the folders. */
-export async function slokaFilePaths({
+export async function slokaFilePaths(options: FilePathOptions): Promise<SlokaPaths> {
+  const fileName = await slokaFileName({ ...options, title: options.sloka.title });
+  return slokaPathsNamed({ ...options, fileName });
+}
+
+/**
+ * The name, without ending, that the item's files share: the underscored title, or the name its offline row
+ * already points at. Throws for unset folders.
+ */
+export async function slokaFileName({
+  services,
+  title,
+  folders: given,
+}: Pick<FilePathOptions, 'services' | 'folders'> & { title: string }): Promise<string> {
+  const folders = requireFolders(given);
+  return offlineFileStem({
+    services,
+    table: folders.tableName,
+    folder: folders.localAudioFolderName,
+    title,
+    extension: '.mp3',
+  });
+}
+
+/** The item's local paths under the shared name `fileName`. Throws for unset folders or a language outside the five. */
+export function slokaPathsNamed({
   services,
   sloka,
   folders: given,
   langIndex,
-}: FilePathOptions): Promise<SlokaPaths> {
+  fileName,
+}: FilePathOptions & { fileName: string }): SlokaPaths {
   const folders = requireFolders(given);
   const base = storageBaseFolder(services.files);
   const pdfFolder = joinPath(base, folders.localPdfFolderName);
   const audioFolder = joinPath(base, folders.localAudioFolderName);
-  const fileName = await offlineFileStem({
-    services,
-    table: folders.tableName,
-    folder: folders.localAudioFolderName,
-    title: sloka.title,
-    extension: '.mp3',
-  });
   const slokasPdfsFilePath = buildSlokaPdfs({
     sloka,
     pdfFolder,

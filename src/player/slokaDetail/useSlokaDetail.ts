@@ -4,6 +4,7 @@ import { useServices } from '../../app/ServicesContext';
 import { changeValue, checkValue } from '../../app/language/Language';
 import type { Sloka } from '../../catalogue/Sloka';
 import { dbUtilsFor } from '../../catalogue/dbUtils';
+import { slokaForDetail } from '../../catalogue/slokaLists';
 import { deleteOfflineItem } from '../../offline/deleteOfflineItem';
 import { confirmDelete, confirmDownload, downloadScreens } from '../../offline/downloadScreens';
 import { downloadForScreen, idleDownload, oneTapAtATime, type DownloadState } from '../../offline/downloads';
@@ -18,7 +19,8 @@ import {
   catalogueAudioUrl,
   makeSlokaFolders,
   plainAudioPath,
-  slokaFilePaths,
+  slokaFileName,
+  slokaPathsNamed,
   setParameters,
   updateOldDownloadedFiles,
   type SlokaFolders,
@@ -77,6 +79,8 @@ const SLOKA = downloadScreens.sloka;
 
 interface OpenScreen {
   closed: boolean;
+  /** The item's full record, once read. */
+  sloka?: Sloka;
   isDownloaded: boolean;
   folders?: SlokaFolders;
   paths?: SlokaPaths;
@@ -89,6 +93,18 @@ interface OpenScreen {
 }
 
 const openScreen = (): OpenScreen => ({ closed: false, isDownloaded: false, pdfsFetched: false });
+
+/** The catalogue record of a list row's entry; a failed read is reported and the entry stands in. */
+function catalogueRecord(
+  services: Parameters<typeof slokaForDetail>[0],
+  entry: Sloka,
+  report: (error: unknown, step: string) => void,
+): Promise<Sloka> {
+  return slokaForDetail(services, entry, false).catch((error: unknown) => {
+    report(error, 'readRecord');
+    return entry;
+  });
+}
 
 /** The offline row of a downloaded sloka: its audio and the five text paths, whether or not each was fetched. */
 export function slokaOfflineRow(
@@ -107,11 +123,23 @@ export function slokaOfflineRow(
  * streaming, the five texts), and runs the language choice, download and delete. Closing the screen ends a
  * running download silently and, unless the item is downloaded, removes what it fetched for reading.
  */
-export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: boolean }) {
+export function useSlokaDetail({
+  sloka: entry,
+  isOffline,
+  readRecord = false,
+}: {
+  sloka: Sloka;
+  isOffline: boolean;
+  /** `sloka` is a list row's entry: the screen reads the item's full record from the catalogue. */
+  readRecord?: boolean;
+}) {
   const services = useServices();
   const alerts = useAlerts();
   const [state, setState] = useState(initialState);
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
+  // The record read for a list row's entry, drawn with the player.
+  const [read, setRead] = useState<{ of: Sloka; record: Sloka }>();
+  const sloka = read?.of === entry ? read.record : entry;
   const patch = useCallback(
     (change: Partial<SlokaDetailState>) =>
       // A change to what is already there (the probe confirming the connection) costs no redraw.
@@ -137,6 +165,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       if (screen.closed || isAbortError(error)) return;
       services.errorReporting.captureException(error, { screen: 'AudioAndPdf2', step });
     };
+    const showRecord = (record: Sloka) => record !== entry && setRead({ of: entry, record });
 
     const checkNetwork = () =>
       void services.connectivity
@@ -145,34 +174,45 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
         .catch((error) => report(error, 'checkNetwork'));
 
     (async () => {
+      const prepared = prepareAudioScreen(services, audio);
       // A catalogue item's texts are fetched from the start, beside the stored choices and the kept-copy check:
       // they are held in memory until the screen knows they are its own to keep (no kept copy), and written
       // after that. An item opened from its offline row carries its local paths there, fetched only if no
       // copy turns out to be kept, as before.
-      const fetchTexts = () =>
+      const fetchTexts = (sloka: Sloka) =>
         fetchSlokaTexts({
           services,
           urls: slokaTextUrls(sloka, placeholderPdfUrl(services.settings)),
           signal: pdfFetch.signal,
         });
-      const texts = isOffline ? undefined : fetchTexts();
-      // Awaited only while streaming; a kept copy leaves it aborted, which must not count as unhandled.
-      texts?.catch(() => undefined);
-      const item = mediaItem('1', appMediaTitle(sloka.title));
-      const prepared = prepareAudioScreen(services, audio);
-      // A catalogue item's stream starts loading at once too, where the player lets a kept copy found meanwhile
-      // take its place before anything is shown; elsewhere the source waits for the kept-copy check, as before.
-      // (An item opened from its offline row carries no address to stream.)
-      const streamUrl =
-        services.audio.replacesLoadingSource && !isOffline && /^https?:\/\//i.test(sloka.audioUrl ?? '')
-          ? sloka.audioUrl
+      const startItem = (sloka: Sloka) => {
+        screen.sloka = sloka;
+        if (screen.closed) return { sloka };
+        const texts = isOffline ? undefined : fetchTexts(sloka);
+        // Awaited only while streaming; a kept copy leaves it aborted, which must not count as unhandled.
+        texts?.catch(() => undefined);
+        const item = mediaItem('1', appMediaTitle(sloka.title));
+        // A catalogue item's stream starts loading at once too, where the player lets a kept copy found
+        // meanwhile take its place before anything is shown; elsewhere the source waits for the kept-copy check,
+        // as before. (An item opened from its offline row carries no address to stream.)
+        const streamUrl =
+          services.audio.replacesLoadingSource && !isOffline && /^https?:\/\//i.test(sloka.audioUrl ?? '')
+            ? sloka.audioUrl
+            : undefined;
+        const streamed = streamUrl
+          ? prepared.then(() => audio.setAudioSources([urlSource(streamUrl, item)]))
           : undefined;
-      const streamed = streamUrl
-        ? prepared.then(() => audio.setAudioSources([urlSource(streamUrl, item)]))
-        : undefined;
-      streamed?.catch(() => undefined);
-      // Sent once the item's own requests are on their way: its answer only matters when no copy is kept.
-      checkNetwork();
+        streamed?.catch(() => undefined);
+        // Sent once the item's own requests are on their way: its answer only matters when no copy is kept.
+        checkNetwork();
+        return { sloka, texts, streamed, item };
+      };
+      // An entry pushed straight from its list row holds what the row shows; its record, with the addresses of
+      // the audio and the texts, is read while the screen is first drawn, and its requests go out once it is
+      // there. The stored choices and the kept-copy check need only the title, and do not wait for it.
+      const started = readRecord
+        ? catalogueRecord(services, entry, report).then(startItem)
+        : startItem(entry);
       // The session and the two stored choices do not depend on one another.
       const [unsubscribe, folders, langIndex] = await Promise.all([
         prepared,
@@ -184,16 +224,21 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       screen.folders = folders;
 
       // The kept copy is looked for under the plain name while the stored name is read: nearly always the same.
-      const plainPath = folders && plainAudioPath(services, sloka, folders);
+      const plainPath = folders && plainAudioPath(services, entry, folders);
       const plainKept = plainPath ? services.files.isFile(plainPath) : undefined;
       plainKept?.catch(() => undefined);
+      const fileName = slokaFileName({ services, title: entry.title, folders });
+      fileName.catch(() => undefined);
+      const { sloka, texts, streamed, item } = await started;
+      if (screen.closed || !item) return;
       let paths: SlokaPaths;
       try {
-        paths = await slokaFilePaths({ services, sloka, folders, langIndex });
+        paths = slokaPathsNamed({ services, sloka, folders, langIndex, fileName: await fileName });
       } catch (error) {
         pdfFetch.abort();
         report(error, 'setFilePath');
         if (screen.closed) return;
+        showRecord(sloka);
         setPlayer(audio);
         patch({ langIndex, isDownloadChecked: true });
         return;
@@ -212,6 +257,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       if (screen.closed) return;
       // The player, the stored language, the paths and what is kept, in one redraw: not one more each while
       // the stored name and the folders are still being read.
+      showRecord(sloka);
       setPlayer(audio);
       patch({
         langIndex,
@@ -248,7 +294,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
         screen.pdfsFetched = true;
       } else {
         try {
-          fetched = await (texts ?? fetchTexts());
+          fetched = await (texts ?? fetchTexts(sloka));
         } catch (error) {
           report(error, 'downloadAllSlokaPDFs');
           return;
@@ -293,7 +339,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
           isDownloaded,
           path: paths?.localAudioFilePath,
           table: folders?.tableName,
-          key: sloka.title,
+          key: entry.title,
         });
         if (!isDownloaded && paths) {
           // A write that was under way has removed its part file, or renamed it, before the clean-up looks.
@@ -309,7 +355,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       );
       void audio.release();
     };
-  }, [services, sloka, isOffline, patch]);
+  }, [services, entry, isOffline, readRecord, patch]);
 
   const updatePdf = useCallback(
     (langIndex: number) => {
@@ -345,7 +391,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
       /** The footer's download or delete button. */
       _showConfirmationDialog: () =>
         oneTapAtATime(live.current, async (screen) => {
-          const { paths, folders } = screen;
+          const { paths, folders, sloka = entry } = screen;
           if (!paths || !folders || screen.download) return;
           if (screen.isDownloaded) {
             if (!(await confirmDelete(alerts, SLOKA))) return;
@@ -381,7 +427,7 @@ export function useSlokaDetail({ sloka, isOffline }: { sloka: Sloka; isOffline: 
           });
         }),
     }),
-    [alerts, isOffline, patch, services, sloka, state.langIndex, updatePdf],
+    [alerts, entry, isOffline, patch, services, state.langIndex, updatePdf],
   );
 
   /** The address the add-to-playlist dialog stores: the local copy once downloaded. */
