@@ -1,33 +1,8 @@
-import { acrossScriptsIfLoaded } from './search/acrossScripts';
-import { foldedTitlesOf } from './titleOrder';
+import { acrossScriptsIfLoaded, type AcrossScripts } from './search/acrossScripts';
+import type { LooseKey } from './search/looseSkeleton';
+import { filterByTitle, foldedTitlesOf } from './titleOrder';
 
 const titleOf = (entry: { title: string }) => entry.title;
-
-/**
- * Visits the hits of the list filter in their order (see `filterAcrossScripts`) until `visit` returns false.
- */
-function eachHit<T extends { title: string }>(
-  entries: readonly T[],
-  text: string,
-  visit: (entry: T) => boolean,
-): void {
-  const term = text.trim().toLowerCase();
-  if (!term) {
-    for (const entry of entries) if (!visit(entry)) return;
-    return;
-  }
-  const titles = foldedTitlesOf(entries);
-  for (let i = 0; i < entries.length; i++) {
-    if (titles[i]!.includes(term) && !visit(entries[i]!)) return;
-  }
-  const loose = acrossScriptsIfLoaded();
-  const query = loose?.looseQueryOf(text);
-  if (!loose || !query) return;
-  const keys = loose.looseKeysOf(entries, titleOf);
-  for (let i = 0; i < entries.length; i++) {
-    if (!titles[i]!.includes(term) && loose.looseMatches(keys[i]!, query) && !visit(entries[i]!)) return;
-  }
-}
 
 /**
  * The list filter: the entries whose title contains the text, in list order, followed by those that match it
@@ -43,13 +18,46 @@ export function filterAcrossScripts<T extends { title: string }>(
   text: string,
   shown?: T[],
 ): T[] {
-  if (shown) {
-    let count = 0;
-    let same = true;
-    eachHit(entries, text, (entry) => (same = shown[count++] === entry));
-    if (same && count === shown.length) return shown;
+  const loose = acrossScriptsIfLoaded();
+  const query = loose?.looseQueryOf(text);
+  if (shown && stillShown(entries, text, shown, loose && query ? { loose, query } : undefined)) return shown;
+  const exact = filterByTitle(entries, text);
+  if (!loose || !query) return exact;
+  // The exact hits are a part of the list in its order: one walk along them tells which entries they are.
+  let next = 0;
+  const isExact = (entry: T) => entry === exact[next] && ++next > 0;
+  const more = loose.looseHits(entries, titleOf, query, isExact);
+  return more.length ? exact.concat(more) : exact;
+}
+
+/** Whether the filter would give exactly the entries of `shown`, in its order; builds nothing. */
+function stillShown<T extends { title: string }>(
+  entries: readonly T[],
+  text: string,
+  shown: readonly T[],
+  across: { loose: AcrossScripts; query: LooseKey } | undefined,
+): boolean {
+  const term = text.trim().toLowerCase();
+  if (!term) {
+    if (shown.length !== entries.length) return false;
+    for (let i = 0; i < entries.length; i++) if (shown[i] !== entries[i]) return false;
+    return true;
   }
-  const hits: T[] = [];
-  eachHit(entries, text, (entry) => hits.push(entry) > 0);
-  return hits;
+  const titles = foldedTitlesOf(entries);
+  let count = 0;
+  for (let i = 0; i < entries.length; i++) {
+    if (titles[i]!.includes(term) && shown[count++] !== entries[i]) return false;
+  }
+  if (!across) return count === shown.length;
+  const { loose, query } = across;
+  const keys = loose.looseKeysOf(entries, titleOf);
+  // The exact hits are the first `exactCount` of `shown`, in list order, as in the filter itself.
+  const exactCount = count;
+  let next = 0;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i]!;
+    if (next < exactCount && shown[next] === entry) next++;
+    else if (loose.looseMatches(keys[i]!, query) && shown[count++] !== entry) return false;
+  }
+  return count === shown.length;
 }
