@@ -63,10 +63,16 @@ export async function traced(cdp: CDPSession, work: () => Promise<void>): Promis
   return events;
 }
 
+// How long the bench leaves the page alone after a key: the keystroke's frame and what follows it land in it.
+const QUIET_MS = 50;
+
 /**
  * Main-thread time of each keystroke in the search field of the open list: every task the renderer's main
- * thread ran from the one that dispatched the key until the frame after it was drawn, whatever it did in them
- * (script, style, layout, paint). Taken from the browser's own trace, not from script timers.
+ * thread ran from the one that dispatched the key until the bench next calls into the page (and at least until
+ * the end of the first frame drawn after the key), whatever it did in them (script, style, layout, paint, timers,
+ * idle callbacks, garbage collection). Taken from the browser's own trace, not from script timers. The bench's
+ * own calls into the page, and the frames that their animation-frame waits ask for, come after that and are not
+ * the keystroke's.
  */
 export async function keystrokes(
   page: Page,
@@ -75,32 +81,44 @@ export async function keystrokes(
 ): Promise<number[]> {
   const field = page.getByRole('textbox', { name: fieldName, exact: true });
   await field.click();
-  const settle = () =>
-    page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
+  const settle = (mark = '') =>
+    page.evaluate(`${mark}new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
   const keys = [...typed].map((key) => (key === ' ' ? 'Space' : key));
   keys.push(...Array.from({ length: typed.length }, () => 'Backspace'));
   const events = await traced(cdp, async () => {
     for (const [i, key] of keys.entries()) {
       await settle();
       await page.keyboard.press(key);
-      await settle();
-      await page.evaluate(`performance.mark('bench:key-done:${i}')`);
+      await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+      // The first thing the bench asks of the page after the key: the mark is made in that call's task.
+      await settle(`performance.mark('bench:key-done:${i}'); `);
     }
   });
   const dispatches = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
   const main = dispatches[0]?.tid;
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.tid === main);
+  const tasks = events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.tid === main)
+    .sort((a, b) => a.ts - b.ts);
   const done = events.filter((e) => e.name.startsWith('bench:key-done:')).sort((a, b) => a.ts - b.ts);
   if (dispatches.length !== keys.length || done.length !== keys.length) {
     throw new Error(
       `trace has ${dispatches.length} key dispatches and ${done.length} marks for ${keys.length} keys`,
     );
   }
+  const end = (t: TraceEvent) => t.ts + (t.dur ?? 0);
+  const taskOf = (e: TraceEvent) => tasks.find((t) => t.ts <= e.ts && e.ts <= end(t));
+  // A frame: a task in which the page's drawing was committed to the compositor.
+  const commits = events.filter((e) => e.name === 'Commit' && e.tid === main);
+  const frames = tasks.filter((t) => commits.some((c) => t.ts <= c.ts && c.ts <= end(t)));
   return dispatches.map((dispatch, i) => {
-    const first = tasks.find((t) => t.ts <= dispatch.ts && dispatch.ts <= t.ts + (t.dur ?? 0));
+    const first = taskOf(dispatch);
     const from = first?.ts ?? dispatch.ts;
-    const until = done[i].ts;
-    const busy = tasks.filter((t) => t.ts >= from && t.ts < until).reduce((sum, t) => sum + (t.dur ?? 0), 0);
+    const call = taskOf(done[i]);
+    const frame = frames.find((t) => t.ts >= (first ? end(first) : dispatch.ts));
+    const until = Math.max(call?.ts ?? done[i].ts, frame ? end(frame) : 0);
+    const busy = tasks
+      .filter((t) => t.ts >= from && t.ts < until && t !== call)
+      .reduce((sum, t) => sum + (t.dur ?? 0), 0);
     return busy / 1000;
   });
 }

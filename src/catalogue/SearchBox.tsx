@@ -24,10 +24,15 @@ export function SearchBox<T extends { title: string }>({
     latest.current = { items, onFiltered };
   }, [items, onFiltered]);
 
+  // What was last reported: a keystroke that leaves the same entries reports that same array again.
+  const reported = useRef<{ items: readonly T[]; filtered: T[] } | undefined>(undefined);
   const filterSearchResults = useCallback((value: string) => {
     const { items: all, onFiltered: report } = latest.current;
     if (all.length === 0) return;
-    report(filterAcrossScripts(all, value));
+    const shown = reported.current?.items === all ? reported.current.filtered : undefined;
+    const filtered = filterAcrossScripts(all, value, shown);
+    reported.current = { items: all, filtered };
+    report(filtered);
   }, []);
 
   const typed = useRef('');

@@ -107,6 +107,7 @@ export function useSlokasList({ parentId, isOffline, tableName }: CatalogueStack
 }
 
 function sameEntries(a: readonly Sloka[], b: readonly Sloka[]): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;

@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -30,6 +30,9 @@ export function IconButton({
   selected,
   testID,
 }: IconButtonProps) {
+  // The same element while the icon stays: a button that is drawn again for a new label or handler (a grid tile
+  // showing another issue) leaves its glyph as it is.
+  const glyph = useMemo(() => <MaterialIcons name={icon} size={size} color={color} />, [icon, size, color]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,7 +50,7 @@ export function IconButton({
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      {glyph}
     </Pressable>
   );
 }

@@ -12,12 +12,13 @@ describe('work handed over in idle time', () => {
     expect(periods).toHaveLength(0);
     jest.advanceTimersByTime(1000);
 
-    // A short period still runs one, so the queue always moves on.
-    periods.shift()!({ didTimeout: false, timeRemaining: () => 2 });
-    expect(ran).toEqual([0]);
-    let room = 20;
-    periods.shift()!({ didTimeout: false, timeRemaining: () => (room -= 7) });
-    expect(ran).toEqual([0, 1, 2]);
+    // The gap between two frames of typing has no room for a span's end: nothing runs there, the next period is
+    // asked for instead.
+    periods.shift()!({ didTimeout: false, timeRemaining: () => 8 });
+    expect(ran).toEqual([]);
+    let room = 50;
+    periods.shift()!({ didTimeout: false, timeRemaining: () => (room -= 15) });
+    expect(ran).toEqual([0, 1]);
     periods.shift()!({ didTimeout: true, timeRemaining: () => 0 });
     expect(ran).toEqual([0, 1, 2, 3, 4]);
     expect(periods).toHaveLength(0);

@@ -4,13 +4,15 @@ interface Deadline {
 }
 type RequestIdle = (work: (deadline: Deadline) => void, options: { timeout: number }) => unknown;
 
-// What one piece of work may take before the page would notice it in an idle period (a span's end is ~5 ms).
-const ROOM_MS = 6;
+// The room an idle period must still have for one piece of work: a span's end is ~5 ms, the first ones up to
+// ~13 ms while the client's code warms up. The short periods between the frames of typing or scrolling have
+// less, and a piece started there would push the next frame back.
+const ROOM_MS = 15;
 
 /**
  * Work handed over a moment later, in idle time, as much of it as each idle period has room for: a batch of it run
- * at once would be one long task landing in whatever the user does next. Work still waiting when `byMs` has
- * passed runs then.
+ * at once would be one long task landing in whatever the user does next. A period too short for a piece runs
+ * nothing and the work waits for the next one; work still waiting when `byMs` has passed runs then.
  */
 export function createIdleQueue({
   delayMs,
@@ -24,8 +26,8 @@ export function createIdleQueue({
   const pending: (() => void)[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   const runSome = (deadline: Deadline) => {
-    do pending.shift()?.();
-    while (pending.length > 0 && (deadline.didTimeout || deadline.timeRemaining() > ROOM_MS));
+    while (pending.length > 0 && (deadline.didTimeout || deadline.timeRemaining() > ROOM_MS))
+      pending.shift()!();
     if (pending.length > 0) requestIdle!(runSome, { timeout: byMs });
   };
   return (work) => {
