@@ -12,6 +12,7 @@ import { parentPath } from '../files/types';
 import type { DownloadEvent, DownloadRequest, SerializedError } from './downloadMessages';
 import { fetchDownload, type DownloadStorage } from './fetchDownload';
 import { fetchRequest, type FetchConfig } from './fetchRequest';
+import { pacedProgress } from './pacedProgress';
 import { HttpStatusError } from './types';
 
 /*
@@ -126,16 +127,25 @@ scope.onmessage = (message: MessageEvent<DownloadRequest>) => {
       .finally(() => running.delete(id));
     return;
   }
+  // Every message is a redraw of the page's panel; one per frame is all it can show, and a page busy drawing
+  // a message per chunk holds more of its own memory the larger the file.
+  const progress = pacedProgress((received) => post({ type: 'progress', id: request.id, ...received }));
   fetchDownload(config, storage, {
     url: request.url,
     target: request.target,
     headers: request.headers,
     signal: controller.signal,
-    onProgress: (progress) => post({ type: 'progress', id: request.id, ...progress }),
+    onProgress: progress.report,
     beforeWrite: request.asksBeforeWrite ? (bytes) => askThePage(request.id, bytes) : undefined,
   })
-    .then((result) => post({ type: 'done', id: request.id, ...result }))
-    .catch((error: unknown) => post({ type: 'error', id: request.id, error: serialize(error) }))
+    .then((result) => {
+      progress.flush();
+      post({ type: 'done', id: request.id, ...result });
+    })
+    .catch((error: unknown) => {
+      progress.flush();
+      post({ type: 'error', id: request.id, error: serialize(error) });
+    })
     .finally(() => running.delete(request.id));
 };
 
