@@ -17,16 +17,19 @@ const rowTitles = (prefix: string, options?: { includeHiddenElements: boolean })
     .getAllByTestId(new RegExp(`^slokasList\\.${prefix}\\.`), options)
     .map((row) => row.props.accessibilityLabel);
 
-async function openBhajans() {
-  await services.prefs.setInt(PrefKeys.audioScreenTypeId, 1);
+/** A catalogue node's list in a category, once the given row is drawn. */
+async function openList(category: number, parentId: number, title: string, row: number) {
+  await services.prefs.setInt(PrefKeys.audioScreenTypeId, category);
   await renderListScreen(services, 'SlokasList', {
-    parentId: 2,
+    parentId,
     isOffline: false,
     tableName: 'GlobalData',
-    title: 'Bhajans',
+    title,
   });
-  await screen.findByTestId('slokasList.row.201');
+  await screen.findByTestId(`slokasList.row.${row}`);
 }
+
+const openBhajans = () => openList(1, 2, 'Bhajans', 201);
 
 describe('SlokasList', () => {
   it('shows the root sorted ignoring case, drills into an inner node and opens a leaf', async () => {
@@ -63,14 +66,7 @@ describe('SlokasList', () => {
       false,
     ],
   ])('%s', async (_, title, id, readAhead) => {
-    await services.prefs.setInt(PrefKeys.audioScreenTypeId, 0);
-    await renderListScreen(services, 'SlokasList', {
-      parentId: 1,
-      isOffline: false,
-      tableName: 'GlobalData',
-      title: 'Slokas',
-    });
-    await screen.findByTestId('slokasList.row.105');
+    await openList(0, 1, 'Slokas', 105);
     if (!readAhead) await fireEvent.changeText(screen.getByLabelText('Search'), title);
     await fireEvent.press(await screen.findByRole('button', { name: title }));
     const params = openedParams((await screen.findByTestId('opened.AudioAndPdf2')).props.children);
@@ -150,14 +146,7 @@ describe('SlokasList', () => {
   });
 
   it('finds titles in another script from Latin typing', async () => {
-    await services.prefs.setInt(PrefKeys.audioScreenTypeId, 0);
-    await renderListScreen(services, 'SlokasList', {
-      parentId: 126,
-      isOffline: false,
-      tableName: 'GlobalData',
-      title: 'Stotras in Indian Scripts',
-    });
-    await screen.findByTestId('slokasList.row.127');
+    await openList(0, 126, 'Stotras in Indian Scripts', 127);
     for (const [typed, found] of [
       ['kala bhairava', ['కాలభైరవ అష్టకం']],
       ['kodhai', ['கோதை பாமாலை']],

@@ -156,12 +156,9 @@ export function createHttp(): HttpPort {
   // A file the app keeps a copy of is fetched there too: off the page, whose own work (drawing, the error
   // reporter's hooks on every fetch) would otherwise hold up its start.
   const offPage: Request = (url, options) => {
-    if (running !== undefined) {
-      return running ? workerRequest(running, nextId)(url, options) : fetchRequest(config, url, options);
-    }
-    return started().then((ready) =>
-      ready ? workerRequest(ready, nextId)(url, options) : fetchRequest(config, url, options),
-    );
+    const send = (ready: Worker | null) =>
+      ready ? workerRequest(ready, nextId)(url, options) : fetchRequest(config, url, options);
+    return running !== undefined ? send(running) : started().then(send);
   };
   return {
     request: (url, options) =>
